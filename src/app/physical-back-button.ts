@@ -1,0 +1,51 @@
+import { OVERLAY_STACK_CLASS } from './navegacao.provider';
+
+export type BackOutcome = 'busy' | 'modal' | 'toast' | 'overlay' | 'pop' | 'none';
+
+type Closable = HTMLElement & { dismiss(): Promise<boolean> };
+
+/** Overlay categories in the fixed order in which one press looks for something to close. */
+const CATEGORIES: { outcome: BackOutcome; selector: string }[] = [
+  { outcome: 'busy', selector: 'ion-loading' },
+  { outcome: 'modal', selector: `ion-modal:not(.${OVERLAY_STACK_CLASS})` },
+  { outcome: 'toast', selector: 'ion-toast' },
+  {
+    outcome: 'overlay',
+    selector: `ion-popover, ion-alert, ion-action-sheet, ion-picker, ion-modal.${OVERLAY_STACK_CLASS}`,
+  },
+];
+
+function topmostOpen(doc: Document, selector: string): Closable | undefined {
+  const open = Array.from(doc.querySelectorAll<Closable>(selector)).filter(
+    (el) => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function',
+  );
+  return open[open.length - 1];
+}
+
+/**
+ * The shell's answer to one press of the back key: close the topmost open overlay of the first
+ * category that has one, else go back on the root stack, else nothing (the app is not closed).
+ */
+export async function physicalBackButton(
+  doc: Document,
+  rootNav: HTMLIonNavElement | undefined,
+): Promise<BackOutcome> {
+  for (const { outcome, selector } of CATEGORIES) {
+    const top = topmostOpen(doc, selector);
+    if (!top) continue;
+    if (top.classList.contains(OVERLAY_STACK_CLASS)) {
+      const nav = top.querySelector('ion-nav');
+      if (nav && (await nav.canGoBack())) {
+        await nav.pop();
+        return outcome;
+      }
+    }
+    await top.dismiss();
+    return outcome;
+  }
+  if (rootNav && (await rootNav.canGoBack())) {
+    await rootNav.pop();
+    return 'pop';
+  }
+  return 'none';
+}

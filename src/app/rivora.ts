@@ -1,0 +1,103 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Type,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonApp, IonNav } from '@ionic/angular';
+import { HARDWARE_BACK_KEY } from '../device/back-key';
+import { DEVICE_PLATFORM } from '../device/platform';
+import { SPLASH_SCREEN } from '../device/splash-screen';
+import { STATUS_BAR } from '../device/status-bar';
+import { KEY_VALUE_STORE } from '../device/storage';
+import { BuscaProvider } from '../providers/busca/busca.provider';
+import { FavoritoProvider } from '../providers/favorito/favorito.provider';
+import { BackKeyProvider } from './back-key.provider';
+import { NavegacaoProvider } from './navegacao.provider';
+import { PageName, prepararPaginas } from './pages';
+import { physicalBackButton } from './physical-back-button';
+import { RIVORA_SETTINGS } from './settings.token';
+
+export const OnboardConcluidoStorageKey = 'onboard-concluido';
+
+/** Root of the app: chooses the first screen and owns the root stack and the back key. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `
+    <ion-app>
+      @if (rootComponent(); as root) {
+        <ion-nav #nav [root]="root" [animated]="false"></ion-nav>
+      }
+    </ion-app>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Rivora {
+  private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly favoritos = inject(FavoritoProvider);
+  private readonly buscas = inject(BuscaProvider);
+  private readonly navegacao = inject(NavegacaoProvider);
+  private readonly backKeys = inject(BackKeyProvider);
+  private readonly hardwareBackKey = inject(HARDWARE_BACK_KEY);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splash = inject(SPLASH_SCREEN);
+  private readonly settings = inject(RIVORA_SETTINGS);
+
+  /** Name of the first screen; unset until the key-value store has been read. */
+  readonly rootPage = signal<PageName | undefined>(undefined);
+  protected readonly rootComponent = signal<Type<unknown> | undefined>(undefined);
+  private readonly navRef = viewChild<IonNav, ElementRef<HTMLIonNavElement>>('nav', {
+    read: ElementRef,
+  });
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    effect(() => {
+      const nav = this.navRef();
+      if (nav) this.navegacao.setRootNav(nav.nativeElement);
+    });
+    void this.platformReady(destroyRef);
+    void this.storageReady();
+  }
+
+  private async platformReady(destroyRef: DestroyRef): Promise<void> {
+    await this.platform.ready();
+    if (this.platform.isNative || this.settings.testHooks) {
+      const removeHandler = this.backKeys.install(100, () =>
+        physicalBackButton(document, this.navegacao.root).then(() => undefined),
+      );
+      const stopListening = this.hardwareBackKey.listen(() => this.backKeys.press());
+      destroyRef.onDestroy(() => {
+        removeHandler();
+        stopListening();
+      });
+    }
+    if (this.platform.isNative) {
+      await Promise.allSettled([this.statusBar.styleDefault(), this.splash.hide()]);
+    }
+  }
+
+  private async storageReady(): Promise<void> {
+    let concluido: unknown = false;
+    try {
+      await this.store.ready();
+      concluido = await this.store.get(OnboardConcluidoStorageKey);
+    } catch {
+      // Without a readable store the flag is unknown: the map is more useful than a blank screen.
+      concluido = true;
+    }
+    const first: PageName = concluido ? 'inicial' : 'onboarding';
+    this.rootComponent.set(await this.navegacao.component(first));
+    this.rootPage.set(first);
+    void this.favoritos.init().catch(() => undefined);
+    void this.buscas.init().catch(() => undefined);
+    setTimeout(() => void prepararPaginas(), 0);
+  }
+}

@@ -1,0 +1,16 @@
+import { InjectionToken } from '@angular/core';
+
+export type AnalyticsParams = Record<string, unknown>;
+
+export interface AnalyticsClient {
+  setCurrentScreen(name: string): void;
+  logEvent(name: string, params: AnalyticsParams): void;
+}
+
+export const ANALYTICS_CLIENT = new InjectionToken<AnalyticsClient>('AnalyticsClient');
+
+export interface RecordedReport {
+  kind: 'screen' | 'event';
+  name: string;
+  params?: AnalyticsParams;
+}

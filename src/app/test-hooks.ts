@@ -1,5 +1,6 @@
 import { ApplicationRef } from '@angular/core';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../device/analytics';
+import { KEY_VALUE_STORE, KeyValueStore } from '../device/storage';
 import { RIVORA_SETTINGS } from './settings.token';
 
 export interface RivoraTestHooks {
@@ -8,6 +9,7 @@ export interface RivoraTestHooks {
   /** Every screen name and event reported, in order (when analytics stays on the device). */
   readonly analytics: MemoryAnalyticsClient['reports'];
   readonly app: ApplicationRef;
+  readonly store: KeyValueStore;
 }
 
 declare global {
@@ -25,5 +27,6 @@ export function installTestHooks(app: ApplicationRef): void {
     backKey: () => window.dispatchEvent(new Event('rivora:backkey')),
     analytics: client instanceof MemoryAnalyticsClient ? client.reports : [],
     app,
+    store: injector.get(KEY_VALUE_STORE),
   };
 }

@@ -1,0 +1,81 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { startStationService } from '../station-service/src/server';
+
+export { expect };
+
+export interface StationServiceHandle {
+  /** Origin of this test's own station service, e.g. http://127.0.0.1:41234 */
+  url: string;
+  /** Calls the service's loopback control interface (faults, counts, reset). */
+  control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
+}
+
+type Fixtures = { service: StationServiceHandle; fixturesFile: string };
+
+/**
+ * Every test gets its own station service (fixtures from `fixturesFile`) and a page whose app
+ * talks to it, with the test hooks on.
+ */
+export const test = base.extend<Fixtures>({
+  fixturesFile: ['station-service/fixtures/e2e.json', { option: true }],
+  service: async ({ fixturesFile }, use) => {
+    const running = await startStationService({ port: 0, fixtures: fixturesFile });
+    const url = running.url.replace(/\/$/, '');
+    await use({
+      url,
+      control: async (method, path, body) => {
+        const res = await fetch(url + path, {
+          method,
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        const text = await res.text();
+        try {
+          return JSON.parse(text);
+        } catch {
+          return text;
+        }
+      },
+    });
+    await running.close();
+  },
+  page: async ({ page, service }, use) => {
+    await page.addInitScript((origin) => {
+      window.RIVORA_SETTINGS = { serviceOrigin: origin, testHooks: true };
+    }, service.url);
+    await use(page);
+  },
+});
+
+/** Opens the app; unless `firstRun`, with the onboarding already concluded. */
+export async function openApp(page: Page, { firstRun = false } = {}): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => !!window.rivoraTest);
+  if (!firstRun) {
+    await page.evaluate(() => window.rivoraTest!.store.set('onboard-concluido', true));
+    await page.reload();
+    await page.waitForFunction(() => !!window.rivoraTest);
+  }
+}
+
+/** Presses the hardware back key once and lets the app settle. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.rivoraTest!.backKey());
+  await page.waitForTimeout(400);
+}
+
+/** Screen names reported to analytics, in order. */
+export function screenNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    window.rivoraTest!.analytics.filter((r) => r.kind === 'screen').map((r) => r.name),
+  );
+}
+
+/** Events reported to analytics, in order, with their parameters. */
+export function events(page: Page): Promise<{ name: string; params?: Record<string, unknown> }[]> {
+  return page.evaluate(() =>
+    window.rivoraTest!.analytics
+      .filter((r) => r.kind === 'event')
+      .map((r) => ({ name: r.name, params: r.params })),
+  );
+}

@@ -58,10 +58,9 @@ export async function openApp(page: Page, { firstRun = false } = {}): Promise<vo
   }
 }
 
-/** Presses the hardware back key once and lets the app settle. */
+/** Presses the hardware back key once; assert the outcome with expect's polling. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.rivoraTest!.backKey());
-  await page.waitForTimeout(400);
 }
 
 /** Screen names reported to analytics, in order. */

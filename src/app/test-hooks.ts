@@ -1,6 +1,8 @@
 import { ApplicationRef } from '@angular/core';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../device/analytics';
 import { KEY_VALUE_STORE, KeyValueStore } from '../device/storage';
+import { NavegacaoProvider, NavParams } from './navegacao.provider';
+import { PageName } from './pages';
 import { RIVORA_SETTINGS } from './settings.token';
 
 export interface RivoraTestHooks {
@@ -10,6 +12,8 @@ export interface RivoraTestHooks {
   readonly analytics: MemoryAnalyticsClient['reports'];
   readonly app: ApplicationRef;
   readonly store: KeyValueStore;
+  /** Opens a screen by name as a modal, a floating card, or pushed on the root stack. */
+  open(name: PageName, kind: 'modal' | 'popover' | 'push', params?: NavParams): Promise<unknown>;
 }
 
 declare global {
@@ -28,5 +32,12 @@ export function installTestHooks(app: ApplicationRef): void {
     analytics: client instanceof MemoryAnalyticsClient ? client.reports : [],
     app,
     store: injector.get(KEY_VALUE_STORE),
+    open: (name, kind, params) => {
+      const nav = injector.get(NavegacaoProvider);
+      if (kind === 'modal') return nav.modal(name, params);
+      if (kind === 'popover') return nav.popover(name, params);
+      const root = nav.root;
+      return root ? nav.push(root, name, params) : Promise.resolve();
+    },
   };
 }

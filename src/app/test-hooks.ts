@@ -1,6 +1,8 @@
 import { ApplicationRef } from '@angular/core';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../device/analytics';
 import { KEY_VALUE_STORE, KeyValueStore } from '../device/storage';
+import { BuscaProvider } from '../providers/busca/busca.provider';
+import { FavoritoProvider } from '../providers/favorito/favorito.provider';
 import { NavegacaoProvider, NavParams } from './navegacao.provider';
 import { PageName } from './pages';
 import { RIVORA_SETTINGS } from './settings.token';
@@ -12,8 +14,18 @@ export interface RivoraTestHooks {
   readonly analytics: MemoryAnalyticsClient['reports'];
   readonly app: ApplicationRef;
   readonly store: KeyValueStore;
-  /** Opens a screen by name as a modal, a floating card, or pushed on the root stack. */
-  open(name: PageName, kind: 'modal' | 'popover' | 'push', params?: NavParams): Promise<unknown>;
+  readonly favoritos: FavoritoProvider;
+  readonly buscas: BuscaProvider;
+  /**
+   * Opens a screen by name as a modal, a floating card, or pushed from the element matched by
+   * `from` (the root stack when omitted).
+   */
+  open(
+    name: PageName,
+    kind: 'modal' | 'popover' | 'push',
+    params?: NavParams,
+    from?: string,
+  ): Promise<unknown>;
 }
 
 declare global {
@@ -32,12 +44,14 @@ export function installTestHooks(app: ApplicationRef): void {
     analytics: client instanceof MemoryAnalyticsClient ? client.reports : [],
     app,
     store: injector.get(KEY_VALUE_STORE),
-    open: (name, kind, params) => {
+    favoritos: injector.get(FavoritoProvider),
+    buscas: injector.get(BuscaProvider),
+    open: (name, kind, params, from) => {
       const nav = injector.get(NavegacaoProvider);
       if (kind === 'modal') return nav.modal(name, params);
       if (kind === 'popover') return nav.popover(name, params);
-      const root = nav.root;
-      return root ? nav.push(root, name, params) : Promise.resolve();
+      const origin = from ? document.querySelector<HTMLElement>(from) : nav.root;
+      return origin ? nav.push(origin, name, params) : Promise.resolve();
     },
   };
 }

@@ -1,0 +1,136 @@
+import { Page } from '@playwright/test';
+import { expect, openApp, pressBack, test } from './support';
+
+const overlay = (page: Page, tag: string) => page.locator(`${tag}:not(.overlay-hidden)`);
+
+async function presentOverlay(page: Page, tag: 'ion-loading' | 'ion-toast', message: string) {
+  await page.evaluate(
+    ({ tag, message }) => {
+      const el = document.createElement(tag) as HTMLElement & { message: string; present(): Promise<void> };
+      el.message = message;
+      document.querySelector('ion-app')!.appendChild(el);
+      return el.present();
+    },
+    { tag, message },
+  );
+}
+
+test.describe('start-up', () => {
+  test('a first start shows the onboarding; once it is concluded the home map comes first', async ({
+    page,
+  }) => {
+    await openApp(page, { firstRun: true });
+    await expect(page.locator('app-onboarding')).toBeVisible();
+    await openApp(page);
+    await expect(page.locator('app-inicial')).toBeVisible();
+    await expect(page.locator('app-onboarding')).toHaveCount(0);
+  });
+
+  test('a favourite and a recent search survive a reload of the app', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(async () => {
+      const t = window.rivoraTest!;
+      await t.favoritos.init();
+      await t.favoritos.favoritarEstacao({ codigo: 123, nome: 'Rio Claro', estado: 'SP' });
+      await t.buscas.init();
+      await t.buscas.addEstacao({
+        codigo: 456,
+        nome: 'Poções',
+        latitude: -14.5,
+        longitude: -40.3,
+        estado: 'BA',
+        municipio: 'Poções',
+      });
+    });
+    await page.reload();
+    await page.waitForFunction(() => !!window.rivoraTest);
+    const kept = await page.evaluate(async () => {
+      const t = window.rivoraTest!;
+      await t.favoritos.init();
+      await t.buscas.init();
+      return {
+        favoritos: t.favoritos.estacoesFavorito.map((e) => e.codigo),
+        buscas: t.buscas.estacoes.map((e) => e.codigo),
+      };
+    });
+    expect(kept).toEqual({ favoritos: [123], buscas: [456] });
+  });
+});
+
+test.describe('hardware back key', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('app-inicial')).toBeVisible();
+  });
+
+  test('closes the busy overlay and nothing else', async ({ page }) => {
+    await page.evaluate(() => window.rivoraTest!.open('sobre', 'modal'));
+    await expect(overlay(page, 'ion-modal')).toHaveCount(1);
+    await presentOverlay(page, 'ion-loading', '');
+    await pressBack(page);
+    await expect(overlay(page, 'ion-loading')).toHaveCount(0);
+    await expect(overlay(page, 'ion-modal')).toHaveCount(1);
+  });
+
+  test('closes a modal screen before a toast, and the toast on the next press', async ({ page }) => {
+    await page.evaluate(() => window.rivoraTest!.open('sobre', 'modal'));
+    await presentOverlay(page, 'ion-toast', 'Mensagem');
+    await expect(overlay(page, 'ion-modal')).toHaveCount(1);
+    await pressBack(page);
+    await expect(overlay(page, 'ion-modal')).toHaveCount(0);
+    await expect(overlay(page, 'ion-toast')).toHaveCount(1);
+    await pressBack(page);
+    await expect(overlay(page, 'ion-toast')).toHaveCount(0);
+  });
+
+  test('closes a toast before a floating card', async ({ page }) => {
+    await page.evaluate(() => window.rivoraTest!.open('map-view-popover', 'popover'));
+    await presentOverlay(page, 'ion-toast', 'Mensagem');
+    await pressBack(page);
+    await expect(overlay(page, 'ion-toast')).toHaveCount(0);
+    await expect(overlay(page, 'ion-popover')).toHaveCount(1);
+    await pressBack(page);
+    await expect(overlay(page, 'ion-popover')).toHaveCount(0);
+  });
+
+  test('on the first screen with nothing open does nothing', async ({ page }) => {
+    await pressBack(page);
+    await pressBack(page);
+    await expect(page.locator('app-inicial')).toBeVisible();
+  });
+
+  test('on a pushed screen returns to the screen below it', async ({ page }) => {
+    await page.evaluate(() => window.rivoraTest!.open('meus-favoritos', 'push'));
+    await expect(page.locator('app-meus-favoritos')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('app-meus-favoritos')).toHaveCount(0);
+    await expect(page.locator('app-inicial')).toBeVisible();
+  });
+
+  test('on the detail screen opened from the card returns to the card, then closes the card', async ({
+    page,
+  }) => {
+    const estacao = { codigo: 1, nome: 'Estação Teste', tipoestacao: 'Fluviométrica' };
+    await page.evaluate((e) => window.rivoraTest!.open('estacao-resumo', 'popover', { estacao: e }), estacao);
+    await expect(overlay(page, 'ion-popover')).toHaveCount(1);
+    await page.evaluate(
+      (e) => window.rivoraTest!.open('estacao-detalhe', 'push', { estacao: e }, 'ion-popover app-estacao-resumo'),
+      estacao,
+    );
+    await expect(page.locator('app-estacao-detalhe')).toBeVisible();
+    await page.evaluate(
+      (e) => window.rivoraTest!.open('estacao-ficha', 'push', { estacao: e }, 'app-estacao-detalhe'),
+      estacao,
+    );
+    await expect(page.locator('app-estacao-ficha')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('app-estacao-ficha')).toHaveCount(0);
+    await expect(page.locator('app-estacao-detalhe')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('app-estacao-detalhe')).toHaveCount(0);
+    await expect(overlay(page, 'ion-popover')).toHaveCount(1);
+    await pressBack(page);
+    await expect(overlay(page, 'ion-popover')).toHaveCount(0);
+    await expect(page.locator('app-inicial')).toBeVisible();
+  });
+});

@@ -301,8 +301,6 @@ export const BASINS: readonly Basin[] = [
   },
 ];
 
-const BY_NUMBER = new Map(BASINS.map((b) => [b.numero, b]));
-
 export interface SubBasinRef {
   readonly basin: Basin;
   readonly index: number;
@@ -323,12 +321,6 @@ for (const basin of BASINS) {
 /** Sub-basins with stations in a state. */
 export function subBasinsOfState(uf: string): readonly SubBasinRef[] {
   return BY_STATE.get(uf) ?? [];
-}
-
-export function basinByNumber(numero: number): Basin {
-  const basin = BY_NUMBER.get(numero);
-  if (!basin) throw new Error(`no basin ${numero}`);
-  return basin;
 }
 
 export function basinLabel(basin: Basin): string {

@@ -31,7 +31,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node tools/serve-app.mjs --port ${appPort} --dir ${dist} --test-hooks`,
+    command: `node tools/serve-app.mjs --port ${appPort} --dir ${dist}/browser --test-hooks`,
     url: `http://127.0.0.1:${appPort}/`,
     reuseExistingServer: !process.env.CI,
     stdout: 'ignore',

@@ -3,16 +3,11 @@ import { expect, openApp, pressBack, test } from './support';
 
 const overlay = (page: Page, tag: string) => page.locator(`${tag}:not(.overlay-hidden)`);
 
-async function presentOverlay(page: Page, tag: 'ion-loading' | 'ion-toast', message: string) {
-  await page.evaluate(
-    ({ tag, message }) => {
-      const el = document.createElement(tag) as HTMLElement & { message: string; present(): Promise<void> };
-      el.message = message;
-      document.querySelector('ion-app')!.appendChild(el);
-      return el.present();
-    },
-    { tag, message },
-  );
+async function presentOverlay(page: Page, kind: 'loading' | 'toast', message: string) {
+  await page.evaluate(({ kind, message }) => window.rivoraTest!.present(kind, message), {
+    kind,
+    message,
+  });
 }
 
 test.describe('start-up', () => {
@@ -66,7 +61,7 @@ test.describe('hardware back key', () => {
   test('closes the busy overlay and nothing else', async ({ page }) => {
     await page.evaluate(() => window.rivoraTest!.open('sobre', 'modal'));
     await expect(overlay(page, 'ion-modal')).toHaveCount(1);
-    await presentOverlay(page, 'ion-loading', '');
+    await presentOverlay(page, 'loading', '');
     await pressBack(page);
     await expect(overlay(page, 'ion-loading')).toHaveCount(0);
     await expect(overlay(page, 'ion-modal')).toHaveCount(1);
@@ -74,7 +69,7 @@ test.describe('hardware back key', () => {
 
   test('closes a modal screen before a toast, and the toast on the next press', async ({ page }) => {
     await page.evaluate(() => window.rivoraTest!.open('sobre', 'modal'));
-    await presentOverlay(page, 'ion-toast', 'Mensagem');
+    await presentOverlay(page, 'toast', 'Mensagem');
     await expect(overlay(page, 'ion-modal')).toHaveCount(1);
     await pressBack(page);
     await expect(overlay(page, 'ion-modal')).toHaveCount(0);
@@ -85,7 +80,7 @@ test.describe('hardware back key', () => {
 
   test('closes a toast before a floating card', async ({ page }) => {
     await page.evaluate(() => window.rivoraTest!.open('map-view-popover', 'popover'));
-    await presentOverlay(page, 'ion-toast', 'Mensagem');
+    await presentOverlay(page, 'toast', 'Mensagem');
     await pressBack(page);
     await expect(overlay(page, 'ion-toast')).toHaveCount(0);
     await expect(overlay(page, 'ion-popover')).toHaveCount(1);

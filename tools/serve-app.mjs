@@ -60,6 +60,7 @@ const server = createServer((req, res) => {
     // Unknown paths without an extension are screens of the app: serve its page.
     if (extname(path)) return send(res, 404, 'text/plain', 'Not found');
     target = join(root, 'index.html');
+    if (!existsSync(target)) return send(res, 503, 'text/plain', `No build in ${root}`);
   }
   res.writeHead(200, {
     'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream',

@@ -1,4 +1,5 @@
 import { ApplicationRef } from '@angular/core';
+import { LoadingController, ToastController } from '@ionic/angular';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../device/analytics';
 import { KEY_VALUE_STORE, KeyValueStore } from '../device/storage';
 import { BuscaProvider } from '../providers/busca/busca.provider';
@@ -26,6 +27,8 @@ export interface RivoraTestHooks {
     params?: NavParams,
     from?: string,
   ): Promise<unknown>;
+  /** Shows a bare toast or busy overlay, for tests of the overlay layers. */
+  present(kind: 'toast' | 'loading', message?: string): Promise<void>;
 }
 
 declare global {
@@ -48,10 +51,24 @@ export function installTestHooks(app: ApplicationRef): void {
     buscas: injector.get(BuscaProvider),
     open: (name, kind, params, from) => {
       const nav = injector.get(NavegacaoProvider);
-      if (kind === 'modal') return nav.modal(name, params);
+      if (kind === 'modal') {
+        // Resolves once shown; the modal's result is not awaited here.
+        const shown = new Promise<void>((resolve) =>
+          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        );
+        void nav.modal(name, params);
+        return shown;
+      }
       if (kind === 'popover') return nav.popover(name, params);
       const origin = from ? document.querySelector<HTMLElement>(from) : nav.root;
       return origin ? nav.push(origin, name, params) : Promise.resolve();
+    },
+    present: async (kind, message) => {
+      const overlay =
+        kind === 'toast'
+          ? await injector.get(ToastController).create({ message, duration: 0 })
+          : await injector.get(LoadingController).create({ message, spinner: null });
+      await overlay.present();
     },
   };
 }

@@ -1,0 +1,10 @@
+/** What the platform says about the installed app's version. */
+export type InstalledVersion =
+  | { readonly kind: 'installed'; readonly version: string }
+  /** A browser, or a platform that gives no version. */
+  | { readonly kind: 'none' };
+
+export interface AppInfoService {
+  /** Never rejects: a failing platform service answers `none`. */
+  installedVersion(): Promise<InstalledVersion>;
+}

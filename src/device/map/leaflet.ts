@@ -32,6 +32,11 @@ const MAX_ZOOM = 19;
 const FIT_MAX_ZOOM = 13;
 const FIT_MARGIN = 36;
 const FIT_DURATION_S = 0.9;
+/** Groups of fewer stations are drawn as their single markers. */
+const MIN_CLUSTER_SIZE = 5;
+/** Zoom levels of grouping kept at once. */
+const MAX_LEVELS = 6;
+const COUNT_FORMAT = new Intl.NumberFormat('pt-BR');
 
 /**
  * Map view on Leaflet with keyless tile basemaps. Without network the tiles fail silently and
@@ -325,7 +330,9 @@ class Handle<T> implements MapMarker<T> {
  */
 export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
   private handles: Handle<T>[] = [];
-  private index?: Supercluster<PointProps>;
+  private points: PointFeature<PointProps>[] = [];
+  private readonly levels = new Map<number, Supercluster<PointProps>>();
+  private idle?: number;
   private readonly drawn = new Map<string, L.Marker>();
   /** Markers with an icon of their own (the active one) are always drawn, above the rest. */
   private readonly pinned = new Set<Handle<T>>();
@@ -351,7 +358,7 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
       (o, k) => new Handle<T>(o.estacao, o.icon, { ...o.position }, start + k, this),
     );
     this.handles = this.handles.concat(added);
-    this.buildIndex();
+    this.buildPoints();
     this.render();
     return added;
   }
@@ -369,7 +376,9 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     this.pinned.clear();
     this.listeners.clear();
     this.handles = [];
-    this.index = undefined;
+    this.points = [];
+    this.levels.clear();
+    cancelIdle(this.idle);
   }
 
   iconChanged(handle: Handle<T>): void {
@@ -402,30 +411,63 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     return { markers: this.drawn.size - clusters, clusters };
   }
 
-  private buildIndex(): void {
-    const points: PointFeature<PointProps>[] = [];
+  private buildPoints(): void {
+    this.points = [];
     for (const h of this.handles) {
       if (!isValid(h.position)) continue;
-      points.push({
+      this.points.push({
         type: 'Feature',
         properties: { i: h.index },
         geometry: { type: 'Point', coordinates: [h.position.lng, h.position.lat] },
       });
     }
-    this.index = new Supercluster<PointProps>({
-      radius: this.options.gridSize,
-      // Leaflet tiles are 256 px, so the radius is in screen units.
-      extent: 256,
-      maxZoom: this.options.maxZoomLevel,
-      minPoints: 5,
-    }).load(points);
+    this.levels.clear();
+  }
+
+  /**
+   * The grouping of one zoom level, built when first needed. Each level groups the stations
+   * themselves, so a level costs one pass over them and the first view needs only its own.
+   */
+  private level(zoom: number): Supercluster<PointProps> {
+    const z = Math.min(zoom, this.options.maxZoomLevel);
+    let index = this.levels.get(z);
+    if (index) {
+      this.levels.delete(z);
+    } else {
+      index = new Supercluster<PointProps>({
+        radius: this.options.gridSize,
+        // Leaflet tiles are 256 px, so the radius is in screen units.
+        extent: 256,
+        minZoom: z,
+        maxZoom: z,
+        minPoints: MIN_CLUSTER_SIZE,
+      }).load(this.points);
+      if (this.levels.size >= MAX_LEVELS) this.levels.delete(this.levels.keys().next().value!);
+    }
+    this.levels.set(z, index);
+    return index;
+  }
+
+  /** Prepares the levels next to the one in view while the page is idle, so zooming is quick. */
+  private prepareNeighbours(zoom: number): void {
+    cancelIdle(this.idle);
+    const wanted = [zoom + 1, zoom - 1].filter(
+      (z) => z >= 0 && z <= this.options.maxZoomLevel && !this.levels.has(z),
+    );
+    const next = () => {
+      const z = wanted.shift();
+      if (z === undefined || this.removed) return;
+      if (!this.levels.has(z)) this.level(z);
+      this.idle = whenIdle(next);
+    };
+    if (wanted.length) this.idle = whenIdle(next);
   }
 
   private render(): void {
-    if (this.removed || !this.index) return;
+    if (this.removed || !this.handles.length) return;
     const size = this.map.getSize();
     if (!size.x || !size.y) return;
-    const zoom = Math.round(this.map.getZoom());
+    const zoom = Math.max(0, Math.round(this.map.getZoom()));
     const b = this.map.getBounds().pad(0.2);
     let west = b.getWest();
     let east = b.getEast();
@@ -435,13 +477,13 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     }
     const south = Math.max(b.getSouth(), -85);
     const north = Math.min(b.getNorth(), 85);
-    const features = this.index.getClusters([west, south, east, north], zoom);
+    const features = this.level(zoom).getClusters([west, south, east, north], zoom);
     const seen = new Set<string>();
     for (const f of features) {
       const [lng, lat] = f.geometry.coordinates;
       const props = f.properties as Partial<ClusterProperties> & Partial<PointProps>;
       if (props.cluster) {
-        const key = `c${props.cluster_id}`;
+        const key = `c${zoom}:${props.cluster_id}`;
         seen.add(key);
         if (!this.drawn.has(key)) this.drawn.set(key, this.createCluster(lat, lng, props.point_count!));
       } else {
@@ -463,6 +505,7 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
         this.drawn.delete(key);
       }
     }
+    this.prepareNeighbours(zoom);
   }
 
   private createPoint(handle: Handle<T>): L.Marker {
@@ -500,7 +543,7 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     const marker = L.marker([lat, lng], {
       icon: L.divIcon({
         className: 'rivora-cluster',
-        html: String(count),
+        html: COUNT_FORMAT.format(count),
         iconSize: [rule.size.width, rule.size.height],
       }),
       keyboard: false,
@@ -579,4 +622,16 @@ function loadImage(url: string, timeoutMs = 4000): Promise<HTMLImageElement> {
     };
     img.src = url;
   });
+}
+
+function whenIdle(task: () => void): number {
+  return typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(task, { timeout: 2000 })
+    : (setTimeout(task, 50) as unknown as number);
+}
+
+function cancelIdle(handle: number | undefined): void {
+  if (handle === undefined) return;
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
+  else clearTimeout(handle);
 }

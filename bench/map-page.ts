@@ -1,0 +1,144 @@
+// Benchmark page: our cluster layer and a plain leaflet.markercluster layer, on the same data.
+import * as L from 'leaflet';
+import { MarkerClusterGroup } from 'leaflet.markercluster';
+import type { MapView, MarkerClusterOptions, MarkerOptions } from '../src/device/map/definitions';
+import { LeafletMapFactory, LeafletMapView } from '../src/device/map/leaflet';
+
+interface Station {
+  codigo: number | string;
+  tipoestacao: string;
+  latitude: number;
+  longitude: number;
+}
+
+const CAMERA = { target: { lat: -15.82995506, lng: -47.93299556 }, zoom: 4 };
+const TILES = { road: '', satellite: '', hybridLabels: '', attribution: '' };
+const icon = (tipo: string) => ({
+  url: `imgs/marker-${tipo === 'Fluviométrica' ? 'fluviometrica' : 'pluviometrica'}x2.png`,
+  size: { width: 32, height: 32 },
+});
+const CLUSTER: MarkerClusterOptions = {
+  icons: [
+    { min: 5, url: 'imgs/cluster_small.png', size: { width: 50, height: 50 }, label: { fontSize: 14, color: '#FFFFFF', bold: true } },
+    { min: 1000, url: 'imgs/cluster_medium.png', size: { width: 80, height: 50 }, label: { fontSize: 14, color: '#FFFFFF', bold: true } },
+  ],
+  gridSize: 40,
+  boundsDraw: false,
+  maxZoomLevel: 18,
+  zoomOnClick: false,
+};
+
+const painted = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+let stations: Station[] = [];
+
+function freshCanvas(): HTMLElement {
+  document.body.innerHTML = '<div id="map_canvas" style="position:absolute;inset:0"></div>';
+  return document.getElementById('map_canvas')!;
+}
+
+function markerElements(): number {
+  return document.querySelectorAll('.leaflet-marker-icon').length;
+}
+
+async function ours(): Promise<{ ms: number; filtrarMs: number; markerElements: number }> {
+  const view = (await new LeafletMapFactory(TILES).create(freshCanvas(), {
+    mapType: 'road',
+    camera: CAMERA,
+  })) as MapView;
+  await painted();
+  const build = async (list: Station[]) => {
+    const descriptions: MarkerOptions<Station>[] = list.map((estacao) => ({
+      icon: icon(estacao.tipoestacao),
+      position: { lat: estacao.latitude, lng: estacao.longitude },
+      estacao,
+    }));
+    await view.clear();
+    const layer = await view.createMarkerCluster<Station>(CLUSTER);
+    layer.onMarkerClick(() => undefined);
+    await layer.addMarkers(descriptions);
+    await painted();
+  };
+  let t = performance.now();
+  await build(stations);
+  const ms = performance.now() - t;
+  const elements = markerElements();
+  t = performance.now();
+  await build(stations.filter((s) => s.tipoestacao === 'Fluviométrica'));
+  const filtrarMs = performance.now() - t;
+  (view as LeafletMapView).map.remove();
+  return { ms, filtrarMs, markerElements: elements };
+}
+
+async function baseline(): Promise<{ ms: number; filtrarMs: number; markerElements: number }> {
+  const map = L.map(freshCanvas(), {
+    center: [CAMERA.target.lat, CAMERA.target.lng],
+    zoom: CAMERA.zoom,
+    maxZoom: 19,
+    zoomControl: false,
+  });
+  await painted();
+  const icons = new Map<string, L.Icon>();
+  const iconOf = (tipo: string) => {
+    let cached = icons.get(tipo);
+    if (!cached) {
+      const i = icon(tipo);
+      cached = L.icon({ iconUrl: i.url, iconSize: [32, 32] });
+      icons.set(tipo, cached);
+    }
+    return cached;
+  };
+  let group: L.Layer | undefined;
+  const build = async (list: Station[]) => {
+    if (group) map.removeLayer(group);
+    const markers = list.map((s) => L.marker([s.latitude, s.longitude], { icon: iconOf(s.tipoestacao) }));
+    const g = new MarkerClusterGroup({
+      maxClusterRadius: 40,
+      disableClusteringAtZoom: 19,
+      showCoverageOnHover: false,
+      zoomToBoundsOnClick: false,
+      spiderfyOnMaxZoom: false,
+      iconCreateFunction: (cluster: { getChildCount(): number }) => {
+        const n = cluster.getChildCount();
+        const rule = n >= 1000 ? CLUSTER.icons[1] : CLUSTER.icons[0];
+        return L.divIcon({
+          html: `<div style="width:100%;height:100%;background:url(${rule.url}) 0 0/100% 100%;color:#fff;font:700 14px/50px sans-serif;text-align:center">${n}</div>`,
+          className: '',
+          iconSize: [rule.size.width, rule.size.height],
+        });
+      },
+    } as never);
+    (g as unknown as { addLayers(m: L.Marker[]): void }).addLayers(markers);
+    group = g as unknown as L.Layer;
+    map.addLayer(group);
+    await painted();
+  };
+  let t = performance.now();
+  await build(stations);
+  const ms = performance.now() - t;
+  const elements = markerElements();
+  t = performance.now();
+  await build(stations.filter((s) => s.tipoestacao === 'Fluviométrica'));
+  const filtrarMs = performance.now() - t;
+  map.remove();
+  return { ms, filtrarMs, markerElements: elements };
+}
+
+declare global {
+  interface Window {
+    bench: {
+      load(url: string): Promise<number>;
+      run(kind: 'ours' | 'baseline'): Promise<{ ms: number; filtrarMs: number; markerElements: number }>;
+    };
+  }
+}
+
+window.bench = {
+  async load(url) {
+    const answer = (await (await fetch(url)).json()) as { items: Station[] };
+    stations = answer.items;
+    return stations.length;
+  },
+  run: (kind) => (kind === 'ours' ? ours() : baseline()),
+};

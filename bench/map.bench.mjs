@@ -1,0 +1,113 @@
+#!/usr/bin/env node
+// Home map benchmark: time from the station list's arrival to the clusters on screen, time of a
+// re-filter by type, and marker elements in the page, for our supercluster layer and for a plain
+// leaflet.markercluster layer, on the same data, in headless Chromium at phone size.
+// Prints a table, then one JSON line with every figure (medians).
+import { createServer } from 'node:http';
+import { readFileSync, existsSync } from 'node:fs';
+import { join, extname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { chromium } from 'playwright';
+import { tsImport } from 'tsx/esm/api';
+import { findChromium } from '../tools/find-chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const SIZES = (process.env.BENCH_SIZES ?? '5000,20000,100000').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LIST_PATH = '/ords/prd12/ords_velm/tarnel/mapa/';
+
+const bundle = await build({
+  entryPoints: [join(root, 'bench/map-page.ts')],
+  bundle: true,
+  format: 'esm',
+  minify: true,
+  write: false,
+  target: 'es2022',
+  logLevel: 'error',
+});
+const script = bundle.outputFiles[0].text;
+const html = `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;height:100%}</style></head><body><script type="module" src="/page.js"></script></body></html>`;
+
+const pageServer = createServer((req, res) => {
+  const path = new URL(req.url ?? '/', 'http://x').pathname;
+  if (path === '/') return res.writeHead(200, { 'content-type': 'text/html' }).end(html);
+  if (path === '/page.js') return res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+  const file = join(root, 'src/assets', path.replace(/^\/+/, ''));
+  if (path.startsWith('/imgs/') && extname(file) === '.png' && existsSync(file)) {
+    return res.writeHead(200, { 'content-type': 'image/png' }).end(readFileSync(file));
+  }
+  res.writeHead(404).end();
+});
+await new Promise((resolve) => pageServer.listen(0, '127.0.0.1', resolve));
+const pageUrl = `http://127.0.0.1:${pageServer.address().port}/`;
+
+const { startStationService } = await tsImport('../station-service/src/server.ts', import.meta.url);
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const round = (x) => Math.round(x * 10) / 10;
+
+const sizes = [];
+try {
+  for (const stations of SIZES) {
+    const service = await startStationService({ port: 0, stations });
+    const listUrl = `${service.url.replace(/\/$/, '')}${LIST_PATH}`;
+    const figures = { ours: [], baseline: [] };
+    const runs = stations >= 100000 ? Math.max(3, Math.ceil(RUNS / 2)) : RUNS;
+    for (let run = 0; run < runs; run++) {
+      for (const kind of ['ours', 'baseline']) {
+        // A fresh page per measurement, so that neither layer pays for the other's garbage.
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        const page = await context.newPage();
+        await page.goto(pageUrl);
+        await page.waitForFunction(() => !!window.bench);
+        const loaded = await page.evaluate((url) => window.bench.load(url), listUrl);
+        if (loaded !== stations) throw new Error(`expected ${stations} stations, got ${loaded}`);
+        figures[kind].push(await page.evaluate((k) => window.bench.run(k), kind));
+        await context.close();
+      }
+    }
+    await service.close();
+    const pick = (kind, key) => round(median(figures[kind].map((f) => f[key])));
+    sizes.push({
+      stations,
+      oursMs: pick('ours', 'ms'),
+      baselineMs: pick('baseline', 'ms'),
+      filtrarMs: pick('ours', 'filtrarMs'),
+      baselineFiltrarMs: pick('baseline', 'filtrarMs'),
+      markerElements: pick('ours', 'markerElements'),
+      baselineMarkerElements: pick('baseline', 'markerElements'),
+      runs,
+    });
+  }
+} finally {
+  await browser.close();
+  pageServer.close();
+}
+
+const pad = (v, n) => String(v).padStart(n);
+console.log(
+  `${pad('stations', 9)} ${pad('ours ms', 9)} ${pad('baseline', 9)} ${pad('speed-up', 9)} ` +
+    `${pad('filtrar', 9)} ${pad('base filt', 9)} ${pad('elements', 9)} ${pad('base elem', 9)}`,
+);
+for (const s of sizes) {
+  console.log(
+    `${pad(s.stations, 9)} ${pad(s.oursMs, 9)} ${pad(s.baselineMs, 9)} ${pad(`${(s.baselineMs / s.oursMs).toFixed(1)}×`, 9)} ` +
+      `${pad(s.filtrarMs, 9)} ${pad(s.baselineFiltrarMs, 9)} ${pad(s.markerElements, 9)} ${pad(s.baselineMarkerElements, 9)}`,
+  );
+}
+console.log(
+  JSON.stringify({
+    sizes: sizes.map(({ stations, oursMs, baselineMs, filtrarMs, baselineFiltrarMs, markerElements }) => ({
+      stations,
+      oursMs,
+      baselineMs,
+      filtrarMs,
+      baselineFiltrarMs,
+      markerElements,
+    })),
+  }),
+);

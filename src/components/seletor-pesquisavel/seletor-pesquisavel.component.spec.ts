@@ -1,0 +1,91 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { SeletorPesquisavelComponent } from './seletor-pesquisavel.component';
+
+const todas = (opcoes: readonly string[]) => () => opcoes;
+
+/** A modal that the test closes with `fechar`, as the list would. */
+function modalFalso() {
+  let fechar!: (data: unknown) => void;
+  const dismissed = new Promise<{ data?: unknown }>(
+    (resolve) => (fechar = (data) => resolve({ data })),
+  );
+  const create = vi.fn(async () => ({
+    present: async () => undefined,
+    onWillDismiss: () => dismissed,
+  }));
+  return { create, fechar };
+}
+
+function montar(inputs: Record<string, unknown>) {
+  const modal = modalFalso();
+  TestBed.configureTestingModule({
+    providers: [{ provide: ModalController, useValue: { create: modal.create } }],
+  });
+  const fixture = TestBed.createComponent(SeletorPesquisavelComponent);
+  fixture.componentRef.setInput('titulo', 'RIO');
+  fixture.componentRef.setInput('pesquisa', todas);
+  for (const [nome, valor] of Object.entries(inputs)) fixture.componentRef.setInput(nome, valor);
+  fixture.detectChanges();
+  const escolhas: unknown[] = [];
+  fixture.componentInstance.escolha.subscribe((v) => escolhas.push(v));
+  const campo = () =>
+    (fixture.nativeElement.querySelector('.valor') as HTMLElement).textContent?.trim();
+  return { fixture, seletor: fixture.componentInstance, modal, escolhas, campo };
+}
+
+describe('SeletorPesquisavelComponent', () => {
+  it.each([
+    { valor: undefined, mostra: 'Todos os rios' },
+    { valor: '', mostra: 'Todos os rios' },
+    { valor: [], mostra: 'Todos os rios' },
+    { valor: ['Rio Doce'], mostra: 'Rio Doce' },
+    { valor: ['Rio Doce', 'Rio Tietê'], mostra: 'Rio Doce, Rio Tietê' },
+  ])('with the value $valor the field reads "$mostra"', ({ valor, mostra }) => {
+    const { campo } = montar({
+      opcoes: ['Rio Doce'],
+      valor,
+      placeholder: 'Todos os rios',
+      multiplo: true,
+    });
+    expect(campo()).toBe(mostra);
+  });
+
+  it('hands the list its options and ticks, takes the confirmed value and reports the choice', async () => {
+    const { fixture, seletor, modal, escolhas, campo } = montar({
+      opcoes: ['Rio Doce', 'Rio Tietê'],
+      multiplo: true,
+      valor: ['Rio Doce'],
+    });
+    const aberto = seletor.abrir();
+    await vi.waitFor(() => expect(modal.create).toHaveBeenCalled());
+    const props = (
+      modal.create.mock.calls[0] as unknown as [{ componentProps: Record<string, unknown> }]
+    )[0].componentProps;
+    expect(props).toMatchObject({ titulo: 'RIO', multiplo: true, valor: ['Rio Doce'] });
+    modal.fechar({ valor: ['Rio Tietê'] });
+    await aberto;
+    fixture.detectChanges();
+    expect(seletor.valor()).toEqual(['Rio Tietê']);
+    expect(escolhas).toEqual([['Rio Tietê']]);
+    expect(campo()).toBe('Rio Tietê');
+  });
+
+  it('a list closed without a choice changes nothing and reports nothing', async () => {
+    const { seletor, modal, escolhas } = montar({ opcoes: ['SP'], valor: 'SP' });
+    const aberto = seletor.abrir();
+    await vi.waitFor(() => expect(modal.create).toHaveBeenCalled());
+    modal.fechar(undefined);
+    await aberto;
+    expect(seletor.valor()).toBe('SP');
+    expect(escolhas).toEqual([]);
+  });
+
+  it('a second tap while the list is opening opens no second list', async () => {
+    const { seletor, modal } = montar({ opcoes: ['SP'] });
+    void seletor.abrir();
+    void seletor.abrir();
+    await vi.waitFor(() => expect(modal.create).toHaveBeenCalledTimes(1));
+    modal.fechar(undefined);
+  });
+});

@@ -1,0 +1,106 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  model,
+  output,
+  signal,
+} from '@angular/core';
+import { IonIcon, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
+import { PrepararPesquisa } from './pesquisa';
+import { EscolhaSeletor, SeletorListaComponent } from './seletor-lista.component';
+
+let proximoId = 0;
+
+/**
+ * A form field that opens a searchable, full-screen list of options: one choice (`valor` is a
+ * text) or several (`valor` is a list). `escolha` fires only when the user chose or confirmed.
+ */
+@Component({
+  selector: 'app-seletor-pesquisavel',
+  imports: [IonIcon],
+  template: `
+    <span class="rotulo" [id]="idRotulo">{{ titulo() }}</span>
+    <button
+      type="button"
+      class="campo"
+      [class.vazio]="!resumo()"
+      [attr.aria-labelledby]="idRotulo + ' ' + idValor"
+      aria-haspopup="dialog"
+      [disabled]="abrindo()"
+      (click)="abrir()"
+    >
+      <span class="valor" [id]="idValor">{{ resumo() || placeholder() }}</span>
+      @if (quantidade() > 1) {
+        <span class="contagem" aria-hidden="true">{{ quantidade() }}</span>
+      }
+      <ion-icon name="chevron-down" aria-hidden="true" />
+    </button>
+  `,
+  styleUrl: './seletor-pesquisavel.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SeletorPesquisavelComponent {
+  private readonly modalCtrl = inject(ModalController);
+
+  readonly titulo = input.required<string>();
+  readonly opcoes = input.required<readonly string[]>();
+  readonly multiplo = input(false);
+  readonly valor = model<string | readonly string[] | undefined>(undefined);
+  readonly semResultado = input('Nada encontrado.');
+  readonly placeholder = input('Selecione');
+  readonly pesquisa = input.required<PrepararPesquisa>();
+  /** The user's choice, after `valor` took it. */
+  readonly escolha = output<string | string[]>();
+
+  protected readonly idRotulo = `seletor-rotulo-${++proximoId}`;
+  protected readonly idValor = `seletor-valor-${proximoId}`;
+  protected readonly abrindo = signal(false);
+
+  protected readonly escolhidas = computed(() => {
+    const valor = this.valor();
+    if (Array.isArray(valor)) return valor.filter((v) => typeof v === 'string' && v !== '');
+    return typeof valor === 'string' && valor !== '' ? [valor] : [];
+  });
+  protected readonly quantidade = computed(() => this.escolhidas().length);
+  protected readonly resumo = computed(() => this.escolhidas().join(', '));
+
+  constructor() {
+    addIcons({ chevronDown });
+  }
+
+  async abrir(): Promise<void> {
+    if (this.abrindo()) return;
+    this.abrindo.set(true);
+    try {
+      const modal = await this.modalCtrl.create({
+        component: SeletorListaComponent,
+        componentProps: {
+          titulo: this.titulo(),
+          opcoes: this.opcoes(),
+          multiplo: this.multiplo(),
+          valor: this.multiplo() ? this.escolhidas() : this.valor(),
+          semResultado: this.semResultado(),
+          pesquisa: this.pesquisa(),
+        },
+        cssClass: 'seletor-pesquisavel-modal',
+      });
+      await modal.present();
+      this.abrindo.set(false);
+      const { data } = await modal.onWillDismiss<EscolhaSeletor>();
+      if (data) this.receber(data.valor);
+    } finally {
+      this.abrindo.set(false);
+    }
+  }
+
+  /** Takes the value handed back by the list. */
+  receber(valor: string | string[]): void {
+    this.valor.set(valor);
+    this.escolha.emit(valor);
+  }
+}

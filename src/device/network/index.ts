@@ -1,0 +1,45 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
+import { ConnectionType, NETWORK_STATE, NetworkState } from './definitions';
+
+export * from './definitions';
+
+type NetworkPlugin = Pick<typeof Network, 'getStatus' | 'addListener'>;
+
+/**
+ * The connection type comes from Capacitor's Network plugin on a device and is kept from its
+ * reports, so that a request can be checked at once, without waiting on the plugin.
+ */
+export class CapacitorNetworkState implements NetworkState {
+  private tipo: ConnectionType = 'unknown';
+
+  constructor(
+    native: boolean = Capacitor.isNativePlatform(),
+    plugin: NetworkPlugin = Network,
+    private readonly navegador: Pick<Navigator, 'onLine'> | undefined = globalThis.navigator,
+  ) {
+    if (!native) return;
+    const guardar = (tipo: string) => (this.tipo = conhecido(tipo));
+    plugin.getStatus().then((s) => guardar(s.connectionType), () => undefined);
+    plugin
+      .addListener('networkStatusChange', (s) => guardar(s.connectionType))
+      .catch(() => undefined);
+  }
+
+  online(): boolean {
+    return this.navegador?.onLine !== false;
+  }
+
+  connectionType(): ConnectionType {
+    return this.tipo;
+  }
+}
+
+function conhecido(tipo: string): ConnectionType {
+  return tipo === 'wifi' || tipo === 'cellular' || tipo === 'none' ? tipo : 'unknown';
+}
+
+export function provideNetworkState(): Provider {
+  return { provide: NETWORK_STATE, useFactory: () => new CapacitorNetworkState() };
+}

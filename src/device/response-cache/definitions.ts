@@ -1,0 +1,33 @@
+import { InjectionToken } from '@angular/core';
+
+/** One week. */
+export const CACHE_TTL_SECONDS = 3600 * 24 * 7;
+
+/** A network response as it was received: the body is the server's text, unparsed. */
+export interface CachedResponse {
+  body: string | null;
+  status: number;
+  statusText: string;
+  url: string | null;
+}
+
+/** Thrown by `read` for an entry that is missing or older than its lifetime. */
+export class CacheMissError extends Error {
+  constructor(key: string) {
+    super(`No fresh cache entry for ${key}`);
+    this.name = 'CacheMissError';
+  }
+}
+
+/** Answers of the web service kept on the device, each with its own lifetime. */
+export interface ResponseCache {
+  /** The entry of the key; rejects when it is missing or has expired. */
+  read(key: string): Promise<CachedResponse>;
+  /** Whether an entry exists, expired or not. */
+  test(key: string): Promise<boolean>;
+  /** Saves or replaces the entry, fresh for `ttlSeconds` from now. */
+  save(key: string, value: CachedResponse, ttlSeconds?: number): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const RESPONSE_CACHE = new InjectionToken<ResponseCache>('ResponseCache');

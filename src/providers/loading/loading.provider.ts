@@ -1,0 +1,88 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { NavegacaoProvider } from '../../app/navegacao.provider';
+
+export const LOADING_DISMISS_DEBOUNCE_MS = 300;
+export const LOADING_CSS_CLASS = 'rivora-loading';
+export const PAGE_BLUR_CLASS = 'page-blur';
+
+/**
+ * The one busy overlay of the app. Dismissal waits 300 ms so that back-to-back requests keep
+ * one overlay up instead of flickering.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingProvider {
+  private readonly loadings = inject(LoadingController);
+  private readonly navegacao = inject(NavegacaoProvider);
+
+  /** The overlay that is shown (or being created), if any. */
+  component?: Promise<HTMLIonLoadingElement | undefined>;
+  /** The pending dismissal. */
+  dismissDebounceTimeId?: ReturnType<typeof setTimeout>;
+
+  present(): Promise<void> {
+    if (this.dismissDebounceTimeId !== undefined) {
+      clearTimeout(this.dismissDebounceTimeId);
+      this.dismissDebounceTimeId = undefined;
+    }
+    // Also when the back key has closed it: the overlay stays recorded until the dismissal.
+    this.component ??= this.criar();
+    return this.component.then(() => undefined);
+  }
+
+  dismiss(): void {
+    if (this.dismissDebounceTimeId !== undefined) clearTimeout(this.dismissDebounceTimeId);
+    this.dismissDebounceTimeId = setTimeout(() => {
+      const component = this.component;
+      this.component = undefined;
+      this.dismissDebounceTimeId = undefined;
+      void component?.then((loading) => loading?.dismiss()).catch(() => {
+        console.warn('Falha no dismiss do loading');
+      });
+    }, LOADING_DISMISS_DEBOUNCE_MS);
+  }
+
+  private async criar(): Promise<HTMLIonLoadingElement | undefined> {
+    try {
+      const loading = await this.loadings.create({
+        spinner: null,
+        cssClass: LOADING_CSS_CLASS,
+        showBackdrop: true,
+        backdropDismiss: false,
+        htmlAttributes: { 'aria-label': 'Carregando' },
+      });
+      await mostrarImagem(loading);
+      const pagina = await this.paginaAtiva();
+      pagina?.classList.add(PAGE_BLUR_CLASS);
+      void loading.onDidDismiss().then(() => pagina?.classList.remove(PAGE_BLUR_CLASS));
+      await loading.present();
+      return loading;
+    } catch {
+      // No overlay this time; the request goes on regardless.
+      return undefined;
+    }
+  }
+
+  private async paginaAtiva(): Promise<HTMLElement | undefined> {
+    try {
+      const view = await this.navegacao.root?.getActive();
+      return view?.element ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+export const LOADING_IMAGE = 'assets/imgs/loading.svg';
+
+/** The animated image in the middle of the overlay, in place of a spinner. */
+async function mostrarImagem(loading: HTMLIonLoadingElement): Promise<void> {
+  await loading.componentOnReady?.();
+  const wrapper = loading.querySelector('.loading-wrapper');
+  if (!wrapper || wrapper.querySelector('img')) return;
+  const img = document.createElement('img');
+  img.src = LOADING_IMAGE;
+  img.alt = '';
+  img.className = 'rivora-loading-image';
+  wrapper.append(img);
+}

@@ -1,0 +1,109 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { RIVORA_SETTINGS } from '../../app/settings.token';
+import { AnalyticsProvider, EVENTS_TRACKING } from '../analytics/analytics.provider';
+import * as endpoints from './endpoints';
+import {
+  Envelope,
+  Estacao,
+  EstacaoFicha,
+  Leitura,
+  OrdemLeitura,
+  SomaChuva,
+  TipoMedida,
+  UltimaLeitura,
+} from './estacao.model';
+import { ordenarLeituras } from './ordenar-leituras';
+import { ServiceInterceptorProvider } from './service-interceptor.provider';
+
+export type EndpointName = Exclude<keyof typeof endpoints, 'LIMITE_24H'>;
+type Codigo = number | string;
+
+/**
+ * Client of the station web service. Each operation reports its usage event when called and
+ * returns the request's stream of answers: the stored one first when there is one, then the
+ * network's.
+ */
+@Injectable({ providedIn: 'root' })
+export class EstacaoService {
+  private readonly http = inject(HttpClient);
+  private readonly analytics = inject(AnalyticsProvider);
+  private readonly interceptor = inject(ServiceInterceptorProvider);
+  private readonly origin = inject(RIVORA_SETTINGS).serviceOrigin;
+
+  listaTodos(): Observable<Envelope<Estacao>> {
+    this.registrar('estacaoListaUrl', 'listaTodos');
+    return this.get(this.origin + endpoints.estacaoListaUrl);
+  }
+
+  ultimaLeitura(codigo: Codigo): Observable<Envelope<UltimaLeitura>> {
+    this.registrar('estacaoListaUrl', codigo);
+    // A card's quick refresh is not worth covering the screen for.
+    this.interceptor.bypassLoadOnce = true;
+    return this.get(this.endereco('estacaoListaUrl', codigo));
+  }
+
+  somaUltimasLeituras(codigo: Codigo): Observable<Envelope<SomaChuva>> {
+    this.registrar('estacaoSomaChuva', codigo);
+    return this.get(this.endereco('estacaoSomaChuva', codigo));
+  }
+
+  leituras24h(codigo: Codigo, order: OrdemLeitura = 'asc'): Observable<Envelope<Leitura>> {
+    this.registrar('estacao24hUrl', codigo);
+    return this.leituras(this.endereco('estacao24hUrl', codigo) + endpoints.LIMITE_24H, order);
+  }
+
+  leituras7d(codigo: Codigo, order: OrdemLeitura = 'asc'): Observable<Envelope<Leitura>> {
+    this.registrar('estacao7dUrl', codigo);
+    return this.leituras(this.endereco('estacao7dUrl', codigo), order);
+  }
+
+  leituras30d(codigo: Codigo, order: OrdemLeitura = 'asc'): Observable<Envelope<Leitura>> {
+    this.registrar('estacao30dUrl', codigo);
+    return this.leituras(this.endereco('estacao30dUrl', codigo), order);
+  }
+
+  /** Monthly rain for "chuva", daily readings for the other kinds; reported alike. */
+  leituras1a(
+    codigo: Codigo,
+    tipo: TipoMedida = 'chuva',
+    order: OrdemLeitura = 'asc',
+  ): Observable<Envelope<Leitura>> {
+    this.registrar('estacao1aChuvaUrl', codigo, tipo);
+    const endpoint: EndpointName = tipo === 'chuva' ? 'estacao1aChuvaUrl' : 'estacao1aUrl';
+    return this.leituras(this.endereco(endpoint, codigo), order);
+  }
+
+  detalhe(codigo: Codigo): Observable<Envelope<EstacaoFicha>> {
+    this.registrar('estacaoDetalheUrl', codigo);
+    return this.get(this.endereco('estacaoDetalheUrl', codigo));
+  }
+
+  private get<T>(url: string): Observable<Envelope<T>> {
+    return this.http.get<Envelope<T>>(url);
+  }
+
+  private leituras(url: string, order: OrdemLeitura): Observable<Envelope<Leitura>> {
+    return this.get<Leitura>(url).pipe(map((envelope) => ordenarLeituras(envelope, order)));
+  }
+
+  /** Endpoint path, then "/" and the code: the code follows two slashes. */
+  private endereco(endpoint: EndpointName, codigo: Codigo): string {
+    return `${this.origin}${endpoints[endpoint]}/${codigoNaUrl(codigo)}`;
+  }
+
+  private registrar(estacao: EndpointName, codigo: Codigo, tipo?: TipoMedida): void {
+    const params: Record<string, unknown> = { estacao, codigo };
+    if (tipo !== undefined) params['tipo'] = tipo;
+    this.analytics.logEvent(EVENTS_TRACKING.GRAPH, params);
+  }
+}
+
+/** The code as a decimal number; anything else is escaped so it cannot change the address. */
+function codigoNaUrl(codigo: Codigo): string {
+  const texto = String(codigo).trim();
+  const numero = Number(texto);
+  if (texto !== '' && Number.isSafeInteger(numero) && numero >= 0) return String(numero);
+  return encodeURIComponent(texto);
+}

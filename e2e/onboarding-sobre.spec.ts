@@ -4,7 +4,8 @@ import { events, expect, openApp, pressBack, screenNames, test } from './support
 const onboarding = (page: Page) => page.locator('app-onboarding');
 /** Only the slide shown is exposed; the others are hidden from assistive technology. */
 const titulo = (page: Page) => onboarding(page).getByRole('heading', { level: 1 });
-const botao = (page: Page, nome: string) => onboarding(page).getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) =>
+  onboarding(page).getByRole('button', { name: nome, exact: true });
 
 /** Waits until the slide shown has come to rest in place. */
 async function parado(page: Page): Promise<void> {
@@ -76,7 +77,9 @@ test.describe('onboarding', () => {
     expect(caixa.y).toBeGreaterThan(tela.height * 0.8);
   });
 
-  test('PULAR stores the flag and opens the home map, where later starts begin', async ({ page }) => {
+  test('PULAR stores the flag and opens the home map, where later starts begin', async ({
+    page,
+  }) => {
     await botao(page, 'PULAR').click();
     await expect(page.locator('app-inicial')).toBeVisible();
     await expect
@@ -120,7 +123,9 @@ test.describe('about screen', () => {
     await expect(sobre(page).getByText('Sobre o Aplicativo')).toBeVisible();
   });
 
-  test('shows the version 1.0 when the platform gives none, and reports "sobre"', async ({ page }) => {
+  test('shows the version 1.0 when the platform gives none, and reports "sobre"', async ({
+    page,
+  }) => {
     await expect(sobre(page).getByText('Versão: 1.0')).toBeAttached();
     expect(await screenNames(page)).toContain('sobre');
   });
@@ -138,7 +143,10 @@ test.describe('about screen', () => {
     await expect(sobre(page)).toHaveCount(0);
   });
 
-  test('the portal link opens the portal in a new tab and reports no event', async ({ page, context }) => {
+  test('the portal link opens the portal in a new tab and reports no event', async ({
+    page,
+    context,
+  }) => {
     await context.route('https://plaven.velm.gov.br/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>PLAVEN</title>' }),
     );

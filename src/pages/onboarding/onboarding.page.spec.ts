@@ -47,7 +47,9 @@ describe('OnboardingPage', () => {
   it('opens one home map for a double tap, and again after coming back to it', async () => {
     const { page, push } = await criar();
     let abrir!: () => void;
-    push.mockImplementationOnce(() => new Promise<undefined>((resolve) => (abrir = () => resolve(undefined))));
+    push.mockImplementationOnce(
+      () => new Promise<undefined>((resolve) => (abrir = () => resolve(undefined))),
+    );
     page.concluir();
     page.concluir();
     expect(push).toHaveBeenCalledTimes(1);

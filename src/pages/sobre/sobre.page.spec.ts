@@ -36,9 +36,21 @@ async function criar({
 
 describe('SobrePage', () => {
   it.each([
-    { caso: 'an installed 2.0.1', answer: () => Promise.resolve({ kind: 'installed', version: '2.0.1' } as const), shown: '2.0.1' },
-    { caso: 'no installed version', answer: () => Promise.resolve({ kind: 'none' } as const), shown: '1.0' },
-    { caso: 'a failing version service', answer: () => Promise.reject(new Error('sem serviço')), shown: '1.0' },
+    {
+      caso: 'an installed 2.0.1',
+      answer: () => Promise.resolve({ kind: 'installed', version: '2.0.1' } as const),
+      shown: '2.0.1',
+    },
+    {
+      caso: 'no installed version',
+      answer: () => Promise.resolve({ kind: 'none' } as const),
+      shown: '1.0',
+    },
+    {
+      caso: 'a failing version service',
+      answer: () => Promise.reject(new Error('sem serviço')),
+      shown: '1.0',
+    },
   ])('with $caso the version line ends in $shown', async ({ answer, shown }) => {
     const { fixture, versao } = await criar({ installedVersion: answer });
     await vi.waitFor(() => {
@@ -79,7 +91,9 @@ describe('SobrePage', () => {
   it('offers no link for an address that is not a web address', async () => {
     const open = vi.fn(async () => undefined);
     const { el } = await criar({ open, portalUrl: 'javascript:alert(1)' });
-    expect(el.querySelector('a')).toBeNull();
+    const texto = el.querySelector('a')!;
+    expect(texto.hasAttribute('href')).toBe(false);
+    texto.click();
     expect(open).not.toHaveBeenCalled();
   });
 

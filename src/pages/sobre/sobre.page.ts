@@ -1,5 +1,21 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { NavegacaoProvider } from '../../app/navegacao.provider';
@@ -42,7 +58,9 @@ export class SobrePage implements OnInit {
     this.portalUrl.replace(/^https?:\/\//i, '').replace(/\/+$/, ''),
   );
   /** Only web addresses are offered as a link: the address comes from deployment settings. */
-  protected readonly portalSeguro = /^https?:\/\/[^\s]+$/i.test(this.portalUrl) ? this.portalUrl : null;
+  protected readonly portalSeguro = /^https?:\/\/[^\s]+$/i.test(this.portalUrl)
+    ? this.portalUrl
+    : null;
   protected readonly operadoras = listaPorExtenso(OPERADORAS_REDE);
 
   constructor() {

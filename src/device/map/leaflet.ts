@@ -38,13 +38,14 @@ const MIN_CLUSTER_SIZE = 5;
 const MAX_LEVELS = 6;
 const COUNT_FORMAT = new Intl.NumberFormat('pt-BR');
 
+/** One map per element: creating it again hands back the map with its layers and markers. */
+const MAPS = new WeakMap<HTMLElement, LeafletMapView>();
+
 /**
  * Map view on Leaflet with keyless tile basemaps. Without network the tiles fail silently and
  * the markers stand on the map's own plain background.
  */
 export class LeafletMapFactory implements MapViewFactory {
-  private readonly maps = new WeakMap<HTMLElement, LeafletMapView>();
-
   constructor(private readonly tiles: TileSources) {}
 
   setApiKey(): void {
@@ -52,10 +53,10 @@ export class LeafletMapFactory implements MapViewFactory {
   }
 
   async create(element: HTMLElement, options: MapCreateOptions): Promise<MapView> {
-    const existing = this.maps.get(element);
+    const existing = MAPS.get(element);
     if (existing) return existing;
     const view = new LeafletMapView(element, options, this.tiles);
-    this.maps.set(element, view);
+    MAPS.set(element, view);
     return view;
   }
 }

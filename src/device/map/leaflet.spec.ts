@@ -1,0 +1,136 @@
+import { LeafletMapFactory } from './leaflet';
+import { MapMarker, MapView, MarkerClusterOptions, MarkerOptions } from './definitions';
+
+const TILES = { road: '', satellite: '', hybridLabels: '', attribution: '' };
+const LABEL = { fontSize: 14, color: '#FFFFFF', bold: true };
+const CLUSTER: MarkerClusterOptions = {
+  icons: [
+    { min: 5, url: 'small.png', size: { width: 50, height: 50 }, label: LABEL },
+    { min: 1000, url: 'medium.png', size: { width: 80, height: 50 }, label: LABEL },
+  ],
+  gridSize: 40,
+  boundsDraw: false,
+  maxZoomLevel: 18,
+  zoomOnClick: false,
+};
+const NORMAL = { url: 'marker.png', size: { width: 32, height: 32 } };
+const PIN = { url: 'pin.png', size: { width: 42, height: 62 }, anchor: [21, 62] as [number, number] };
+
+type Rec = { codigo: number };
+
+/** `count` stations within a few metres of each other around (lat, lng). */
+function grupo(first: number, count: number, lat: number, lng: number): MarkerOptions<Rec>[] {
+  return Array.from({ length: count }, (_, k) => ({
+    icon: NORMAL,
+    position: { lat: lat + k * 1e-4, lng: lng + k * 1e-4 },
+    estacao: { codigo: first + k },
+  }));
+}
+
+async function mapa(): Promise<{ view: MapView; el: HTMLElement }> {
+  const el = document.createElement('div');
+  Object.defineProperty(el, 'clientWidth', { value: 400 });
+  Object.defineProperty(el, 'clientHeight', { value: 800 });
+  document.body.appendChild(el);
+  const view = await new LeafletMapFactory(TILES).create(el, {
+    mapType: 'road',
+    camera: { target: { lat: -15.8, lng: -47.9 }, zoom: 4 },
+  });
+  return { view, el };
+}
+
+const clusters = (el: HTMLElement) =>
+  [...el.querySelectorAll<HTMLElement>('.rivora-cluster')].map((c) => [
+    c.textContent,
+    c.style.backgroundImage,
+  ]);
+const pontos = (el: HTMLElement) =>
+  [...el.querySelectorAll<HTMLImageElement>('.rivora-marker')].map((m) => m.dataset['codigo']);
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the cluster layer of the map', () => {
+  it.each([
+    ['four close stations stay single markers', 4, [], 4],
+    ['five close stations form a small cluster', 5, [['5', 'url("small.png")']], 0],
+    ['a thousand form a medium cluster with the count grouped', 1000, [['1.000', 'url("medium.png")']], 0],
+  ])('%s', async (_caso, count, esperados, singles) => {
+    const { view, el } = await mapa();
+    const layer = await view.createMarkerCluster<Rec>(CLUSTER);
+    const handles = await layer.addMarkers(grupo(1, count, -23.5, -46.6));
+    expect(handles).toHaveLength(count);
+    expect(clusters(el)).toEqual(esperados);
+    expect(pontos(el)).toHaveLength(singles);
+  });
+
+  it('hands back one handle per description, in order, with its record and icon', async () => {
+    const { view } = await mapa();
+    const layer = await view.createMarkerCluster<Rec>(CLUSTER);
+    const descricoes = [...grupo(1, 3, -23.5, -46.6), ...grupo(10, 2, -3.1, -60)];
+    const handles = await layer.addMarkers(descricoes);
+    expect(handles.map((h) => h.estacao.codigo)).toEqual([1, 2, 3, 10, 11]);
+    expect(handles.every((h) => h.icon === NORMAL)).toBe(true);
+  });
+
+  it('draws only what is in view', async () => {
+    const { view, el } = await mapa();
+    const layer = await view.createMarkerCluster<Rec>(CLUSTER);
+    await layer.addMarkers([...grupo(1, 2, -23.5, -46.6), ...grupo(100, 2, 48.8, 2.3)]);
+    view.moveCamera({ target: { lat: -23.5, lng: -46.6 }, zoom: 12 });
+    expect(pontos(el)).toEqual(['1', '2']);
+  });
+
+  it('reports taps on markers and not on clusters', async () => {
+    const { view, el } = await mapa();
+    const layer = await view.createMarkerCluster<Rec>(CLUSTER);
+    await layer.addMarkers([...grupo(1, 6, -23.5, -46.6), ...grupo(100, 1, -3.1, -60)]);
+    const tocados: MapMarker<Rec>[] = [];
+    layer.onMarkerClick((m) => tocados.push(m));
+    const camera = view.getCamera();
+    el.querySelector<HTMLElement>('.rivora-cluster')!.click();
+    expect(tocados).toEqual([]);
+    expect(view.getCamera()).toEqual(camera);
+    el.querySelector<HTMLElement>('.rivora-marker')!.click();
+    expect(tocados.map((m) => m.estacao.codigo)).toEqual([100]);
+  });
+
+  it('keeps a marker with its own icon drawn apart from its cluster until its icon is restored', async () => {
+    const { view, el } = await mapa();
+    const layer = await view.createMarkerCluster<Rec>(CLUSTER);
+    const handles = await layer.addMarkers(grupo(1, 6, -23.5, -46.6));
+    handles[2].setIcon(PIN);
+    expect(handles[2].icon).toBe(PIN);
+    const pin = el.querySelector<HTMLImageElement>('.rivora-marker')!;
+    expect([pin.dataset['codigo'], pin.getAttribute('src'), pin.style.width]).toEqual(['3', 'pin.png', '42px']);
+    handles[2].setIcon(NORMAL);
+    expect(pontos(el)).toEqual([]);
+    expect(clusters(el)).toHaveLength(1);
+  });
+
+  it('clearing removes every marker, cluster and plain marker, and the old layer stays empty', async () => {
+    const { view, el } = await mapa();
+    const layer = await view.createMarkerCluster<Rec>(CLUSTER);
+    await layer.addMarkers([...grupo(1, 6, -23.5, -46.6), ...grupo(100, 1, -3.1, -60)]);
+    await view.clear();
+    expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+    expect(await layer.addMarkers(grupo(200, 3, -10, -50))).toEqual([]);
+    view.moveCamera({ target: { lat: -10, lng: -50 }, zoom: 6 });
+    expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+  });
+
+  it('sets the three map types and hands back the same map for the same element', async () => {
+    const { view, el } = await mapa();
+    for (const type of ['satellite', 'hybrid', 'road'] as const) {
+      view.setMapType(type);
+      expect(view.getMapType()).toBe(type);
+    }
+    const again = await new LeafletMapFactory(TILES).create(el, {
+      mapType: 'road',
+      camera: { target: { lat: 0, lng: 0 }, zoom: 2 },
+    });
+    expect(again).toBe(view);
+    expect(again.getCamera().zoom).toBe(4);
+  });
+});

@@ -1,0 +1,96 @@
+import { Estacao } from '../../providers/services/estacao.model';
+import { coordenadaUf } from '../../utils/coordenadas-ufs';
+import { filtrarEstacoes, mesclarFiltro } from './filtrar-estacoes';
+import { mesmoConteudo } from './mesmo-conteudo';
+
+function estacao(codigo: number, campos: Partial<Estacao>): Estacao {
+  return {
+    codigo,
+    nome: `E${codigo}`,
+    tipoestacao: 'Fluviométrica',
+    latitude: -23,
+    longitude: -46,
+    estado: 'SP',
+    municipio: 'São Paulo',
+    rio: 'Rio Tietê',
+    bacia: '6 - Rio Paraná',
+    subbacia: 'Rio Tietê',
+    responsavel: 'Velm',
+    operadora: 'Velm',
+    ...campos,
+  };
+}
+
+const LISTA = [
+  estacao(1, {}),
+  estacao(2, { tipoestacao: 'Pluviométrica', rio: null }),
+  estacao(3, { estado: 'RJ', municipio: 'Niterói', bacia: '5 - Atlântico' }),
+  estacao(4, { tipoestacao: 'Fluviometrica' }),
+  estacao(5, { municipio: 'São José dos Campos', operadora: 'Defesa Civil' }),
+  estacao(6, { tipoestacao: 'Pluviométrica', estado: 'sp' }),
+];
+
+describe('filtering the stations of the home map', () => {
+  it.each([
+    ['type "0" keeps exactly "Fluviométrica"', { tipo: '0' }, [1, 3, 5], true],
+    ['type "1" keeps exactly "Pluviométrica"', { tipo: '1' }, [2, 6], true],
+    ['type "2" keeps everything and restricts nothing', { tipo: '2' }, [1, 2, 3, 4, 5, 6], false],
+    ['a state compares exactly, case counting', { estado: 'SP' }, [1, 2, 4, 5], true],
+    ['values of one list criterion combine with OR', { municipio: ['Niterói', 'São José dos Campos'] }, [3, 5], true],
+    ['criteria in force combine with AND', { tipo: '0', estado: 'SP', operadora: ['Velm'] }, [1], true],
+    ['empty text and empty lists restrict nothing', { estado: '', rio: [], bacia: '' as const }, [1, 2, 3, 4, 5, 6], false],
+    ['a missing field of a station never equals a chosen value', { rio: ['Rio Tietê'] }, [1, 3, 4, 5, 6], true],
+    ['a filter that keeps no station is still in force', { estado: 'AM' }, [], true],
+  ])('%s', (_caso, filtro, codigos, ativo) => {
+    const resultado = filtrarEstacoes(LISTA, { tipo: '2' }, filtro);
+    expect(resultado.estacoes.map((e) => e.codigo)).toEqual(codigos);
+    expect(resultado.ativo).toBe(ativo);
+  });
+
+  it('merges the given fields over the stored filter, keeping the fields not given', () => {
+    const guardado = { tipo: '1', estado: 'SP', rio: ['Rio Tietê'] };
+    expect(mesclarFiltro(guardado, { tipo: '2' })).toEqual({ tipo: '2', estado: 'SP', rio: ['Rio Tietê'] });
+    expect(mesclarFiltro(guardado, { estado: '', rio: [] })).toEqual({ tipo: '1', estado: '', rio: [] });
+    expect(guardado).toEqual({ tipo: '1', estado: 'SP', rio: ['Rio Tietê'] });
+  });
+
+  it('changing the type alone keeps every other stored criterion in force', () => {
+    const resultado = filtrarEstacoes(LISTA, { tipo: '2', estado: 'SP', operadora: ['Velm'] }, { tipo: '0' });
+    expect(resultado.filtro).toEqual({ tipo: '0', estado: 'SP', operadora: ['Velm'] });
+    expect(resultado.estacoes.map((e) => e.codigo)).toEqual([1]);
+    expect(resultado.estado).toBe('SP');
+  });
+
+  it('leaves the catalogue list untouched', () => {
+    const copia = structuredClone(LISTA);
+    filtrarEstacoes(LISTA, { tipo: '0' }, { estado: 'SP' });
+    expect(LISTA).toEqual(copia);
+  });
+});
+
+describe('state camera targets', () => {
+  it.each([
+    ['SP', { lat: -23.55, lng: -46.64 }],
+    ['sp', { lat: -23.55, lng: -46.64 }],
+    ['AP', { lat: 1.41, lng: -51.77 }],
+    ['XX', undefined],
+    ['toString', undefined],
+    ['', undefined],
+  ])('%s', (codigo, alvo) => {
+    expect(coordenadaUf(codigo)).toEqual(alvo);
+  });
+});
+
+describe('comparing station lists by content', () => {
+  it.each([
+    ['equal copies', [{ a: 1, b: [1, 'x'] }], [{ a: 1, b: [1, 'x'] }], true],
+    ['one field differs', [{ a: 1, b: 'x' }], [{ a: 1, b: 'y' }], false],
+    ['a field missing on one side', [{ a: 1, b: undefined }], [{ a: 1 }], false],
+    ['null against a missing value', [{ a: null }], [{ a: undefined }], false],
+    ['different lengths', [{ a: 1 }], [{ a: 1 }, { a: 1 }], false],
+    ['same records in another order', [{ a: 1 }, { a: 2 }], [{ a: 2 }, { a: 1 }], false],
+    ['a number against its text', [{ codigo: 1 }], [{ codigo: '1' }], false],
+  ])('%s', (_caso, a, b, igual) => {
+    expect(mesmoConteudo(a, b)).toBe(igual);
+  });
+});

@@ -1,0 +1,74 @@
+import { Estacao } from '../../providers/services/estacao.model';
+import { CriterioLista, FiltroEstacao } from '../filtro-estacao/filtro-estacao.model';
+
+/** The list criteria, in the order in which they are applied. */
+export const CRITERIOS_LISTA = [
+  'municipio',
+  'bacia',
+  'subbacia',
+  'rio',
+  'operadora',
+  'responsavel',
+] as const;
+
+export const TIPO_TEXTO: Readonly<Record<string, string>> = {
+  '0': 'Fluviométrica',
+  '1': 'Pluviométrica',
+};
+
+export interface ResultadoFiltro {
+  /** The stored filter with the given fields on top. */
+  filtro: FiltroEstacao;
+  /** The stations that pass, in list order. */
+  estacoes: Estacao[];
+  /** At least one criterion is in force. */
+  ativo: boolean;
+  /** The state in force, when there is one. */
+  estado?: string;
+}
+
+/** Merges `dado` over `guardado`; fields given (even empty ones) take precedence. */
+export function mesclarFiltro(guardado: FiltroEstacao, dado: FiltroEstacao): FiltroEstacao {
+  const mesclado: FiltroEstacao = { ...guardado };
+  for (const [campo, valor] of Object.entries(dado ?? {})) {
+    if (valor !== undefined) (mesclado as Record<string, unknown>)[campo] = valor;
+  }
+  return mesclado;
+}
+
+/** The values of a list criterion in force, or none. A lone text counts as a one-value list. */
+export function valoresEmVigor(criterio: CriterioLista | string | undefined | null): string[] | undefined {
+  if (Array.isArray(criterio)) return criterio.length ? criterio.map(String) : undefined;
+  if (typeof criterio === 'string' && criterio !== '') return [criterio];
+  return undefined;
+}
+
+/** Applies the merged filter to `estacoes`: type, state, then each list criterion in its order. */
+export function filtrarEstacoes(
+  estacoes: readonly Estacao[],
+  guardado: FiltroEstacao,
+  dado: FiltroEstacao,
+): ResultadoFiltro {
+  const filtro = mesclarFiltro(guardado, dado);
+  let kept = [...estacoes];
+  let ativo = false;
+  const tipo = String(filtro.tipo ?? '2');
+  if (tipo in TIPO_TEXTO) {
+    kept = kept.filter((e) => e.tipoestacao === TIPO_TEXTO[tipo]);
+    ativo = true;
+  }
+  let estado: string | undefined;
+  if (typeof filtro.estado === 'string' && filtro.estado !== '') {
+    estado = filtro.estado;
+    kept = kept.filter((e) => e.estado === estado);
+    ativo = true;
+  }
+  for (const campo of CRITERIOS_LISTA) {
+    const valores = valoresEmVigor(filtro[campo]);
+    if (!valores) continue;
+    const aceitos = new Set(valores);
+    kept = kept.filter((e) => aceitos.has(e[campo] as string));
+    ativo = true;
+  }
+  return { filtro, estacoes: kept, ativo, estado };
+}

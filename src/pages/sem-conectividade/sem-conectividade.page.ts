@@ -1,18 +1,34 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, cloudOfflineOutline } from 'ionicons/icons';
+import { NavegacaoProvider } from '../../app/navegacao.provider';
 
+/** Tells the user the device is offline; opened as a modal by the global error handler. */
 @Component({
   selector: 'app-sem-conectividade',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Sem Conectividade</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './sem-conectividade.page.html',
+  styleUrl: './sem-conectividade.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SemConectividadePage {}
+export class SemConectividadePage {
+  private readonly navegacao = inject(NavegacaoProvider);
+  private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  constructor() {
+    addIcons({ close, cloudOfflineOutline });
+  }
+
+  fechar(): void {
+    void this.navegacao.fechar(this.elementRef);
+  }
+}

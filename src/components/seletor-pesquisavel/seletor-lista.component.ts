@@ -74,6 +74,11 @@ export class SeletorListaComponent implements OnInit {
 
   private readonly pesquisar = computed(() => this.pesquisa()(this.opcoes()));
   readonly visiveis = computed(() => this.pesquisar()(this.termo()));
+  /** "MUNICÍPIO" reads "Município" as a title. */
+  protected readonly tituloLista = computed(() => {
+    const titulo = this.titulo().toLocaleLowerCase('pt-BR');
+    return titulo.charAt(0).toLocaleUpperCase('pt-BR') + titulo.slice(1);
+  });
   protected readonly escolhida = computed(() => {
     const valor = this.valor();
     return typeof valor === 'string' ? valor : undefined;

@@ -9,6 +9,8 @@ import localePt from '@angular/common/locales/pt';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideAnalyticsClient } from '../device/analytics';
+import { providePositionService } from '../device/geolocation';
+import { provideMapView } from '../device/map';
 import { provideDevicePlatform } from '../device/platform';
 import { provideShareSheet } from '../device/share';
 import { provideKeyValueStore } from '../device/storage';
@@ -37,5 +39,7 @@ export const appConfig: ApplicationConfig = {
     provideKeyValueStore(),
     provideShareSheet(),
     provideAnalyticsClient(),
+    provideMapView(),
+    providePositionService(),
   ],
 };

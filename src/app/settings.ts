@@ -46,7 +46,7 @@ export const DEFAULT_SETTINGS: RivoraSettings = {
     hybridLabels: 'https://{s}.basemaps.cartocdn.com/light_only_labels/{z}/{x}/{y}{r}.png',
     attribution: '© OpenStreetMap © CARTO © Esri',
   },
-  myLocationIconUrl: 'https://maps.gstatic.com/mapfiles/api-3/images/mylocation-sprite-2x.png',
+  myLocationIconUrl: 'https://maps.google.com/intl/en_us/mapfiles/ms/icons/blue-dot.png',
   directionsHost: 'https://www.google.com',
   portalUrl: 'https://plaven.velm.gov.br',
   firebase: null,

@@ -3,7 +3,9 @@ import { LoadingController, ToastController } from '@ionic/angular';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../device/analytics';
 import { KEY_VALUE_STORE, KeyValueStore } from '../device/storage';
 import { BuscaProvider } from '../providers/busca/busca.provider';
+import { EstacaoService } from '../providers/services/estacao.service';
 import { FavoritoProvider } from '../providers/favorito/favorito.provider';
+import { InicialMapRegistry, MapaInicialEstado } from '../pages/inicial/inicial-map.registry';
 import { NavegacaoProvider, NavParams } from './navegacao.provider';
 import { PageName } from './pages';
 import { RIVORA_SETTINGS } from './settings.token';
@@ -29,6 +31,14 @@ export interface RivoraTestHooks {
   ): Promise<unknown>;
   /** Shows a bare toast or busy overlay, for tests of the overlay layers. */
   present(kind: 'toast' | 'loading', message?: string): Promise<void>;
+  /**
+   * Calls an operation of the web-service client and subscribes without an error handler, as
+   * screens do, so failures reach the global handler. Every answer lands in `answers`.
+   */
+  request(op: keyof EstacaoService, ...args: unknown[]): void;
+  readonly answers: { op: string; isCache: boolean; items: number }[];
+  /** The home map's camera, map type, marker count and filter; none before the map exists. */
+  readonly map: MapaInicialEstado | undefined;
 }
 
 declare global {
@@ -62,6 +72,23 @@ export function installTestHooks(app: ApplicationRef): void {
       if (kind === 'popover') return nav.popover(name, params);
       const origin = from ? document.querySelector<HTMLElement>(from) : nav.root;
       return origin ? nav.push(origin, name, params) : Promise.resolve();
+    },
+    get map() {
+      return injector.get(InicialMapRegistry).atual()?.estadoTeste();
+    },
+    answers: [],
+    request: (op, ...args) => {
+      const service = injector.get(EstacaoService) as unknown as Record<
+        string,
+        (...a: unknown[]) => import('rxjs').Observable<{ items?: unknown[]; isCache?: boolean }>
+      >;
+      service[op](...args).subscribe((answer) =>
+        window.rivoraTest!.answers.push({
+          op,
+          isCache: answer?.isCache === true,
+          items: Array.isArray(answer?.items) ? answer.items.length : -1,
+        }),
+      );
     },
     present: async (kind, message) => {
       const overlay =

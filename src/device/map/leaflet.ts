@@ -1,4 +1,4 @@
-import * as L from 'leaflet';
+import * as L from 'leaflet/dist/leaflet-src.esm.js';
 import Supercluster, { ClusterProperties, PointFeature } from 'supercluster';
 import {
   CameraPosition,
@@ -257,7 +257,7 @@ export class LeafletMapView implements MapView {
           [lat, -180],
           [lat, 180],
         ],
-        { ...style, opacity: lat % 10 === 0 ? 0.16 : 0.07 },
+        { ...style, opacity: lat % 10 === 0 ? 0.11 : 0.045 },
       ).addTo(this.map);
     }
     for (let lng = -180; lng <= 180; lng += 5) {
@@ -266,7 +266,7 @@ export class LeafletMapView implements MapView {
           [-85, lng],
           [85, lng],
         ],
-        { ...style, opacity: lng % 10 === 0 ? 0.16 : 0.07 },
+        { ...style, opacity: lng % 10 === 0 ? 0.11 : 0.045 },
       ).addTo(this.map);
     }
     L.polyline(
@@ -274,7 +274,7 @@ export class LeafletMapView implements MapView {
         [0, -180],
         [0, 180],
       ],
-      { ...style, opacity: 0.28, dashArray: '6 6' },
+      { ...style, opacity: 0.22, dashArray: '6 6' },
     ).addTo(this.map);
   }
 
@@ -535,8 +535,9 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     if (!el) return;
     el.classList.add('rivora-marker');
     el.classList.toggle('rivora-pinned', pinned);
-    const codigo = (handle.estacao as { codigo?: unknown } | null)?.codigo;
-    if (codigo !== undefined) el.dataset['codigo'] = String(codigo);
+    const record = handle.estacao as { codigo?: unknown; nome?: unknown } | null;
+    if (record?.codigo !== undefined) el.dataset['codigo'] = String(record.codigo);
+    if (typeof record?.nome === 'string') el.setAttribute('alt', record.nome);
   }
 
   private createCluster(lat: number, lng: number, count: number): L.Marker {

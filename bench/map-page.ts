@@ -19,8 +19,18 @@ const icon = (tipo: string) => ({
 });
 const CLUSTER: MarkerClusterOptions = {
   icons: [
-    { min: 5, url: 'imgs/cluster_small.png', size: { width: 50, height: 50 }, label: { fontSize: 14, color: '#FFFFFF', bold: true } },
-    { min: 1000, url: 'imgs/cluster_medium.png', size: { width: 80, height: 50 }, label: { fontSize: 14, color: '#FFFFFF', bold: true } },
+    {
+      min: 5,
+      url: 'imgs/cluster_small.png',
+      size: { width: 50, height: 50 },
+      label: { fontSize: 14, color: '#FFFFFF', bold: true },
+    },
+    {
+      min: 1000,
+      url: 'imgs/cluster_medium.png',
+      size: { width: 80, height: 50 },
+      label: { fontSize: 14, color: '#FFFFFF', bold: true },
+    },
   ],
   gridSize: 40,
   boundsDraw: false,
@@ -29,7 +39,9 @@ const CLUSTER: MarkerClusterOptions = {
 };
 
 const painted = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+  );
 
 let stations: Station[] = [];
 
@@ -92,7 +104,9 @@ async function baseline(): Promise<{ ms: number; filtrarMs: number; markerElemen
   let group: L.Layer | undefined;
   const build = async (list: Station[]) => {
     if (group) map.removeLayer(group);
-    const markers = list.map((s) => L.marker([s.latitude, s.longitude], { icon: iconOf(s.tipoestacao) }));
+    const markers = list.map((s) =>
+      L.marker([s.latitude, s.longitude], { icon: iconOf(s.tipoestacao) }),
+    );
     const g = new MarkerClusterGroup({
       maxClusterRadius: 40,
       disableClusteringAtZoom: 19,
@@ -129,7 +143,9 @@ declare global {
   interface Window {
     bench: {
       load(url: string): Promise<number>;
-      run(kind: 'ours' | 'baseline'): Promise<{ ms: number; filtrarMs: number; markerElements: number }>;
+      run(
+        kind: 'ours' | 'baseline',
+      ): Promise<{ ms: number; filtrarMs: number; markerElements: number }>;
     };
   }
 }

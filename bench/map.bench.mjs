@@ -32,7 +32,8 @@ const html = `<!doctype html><html><head><meta charset="utf-8"><style>html,body{
 const pageServer = createServer((req, res) => {
   const path = new URL(req.url ?? '/', 'http://x').pathname;
   if (path === '/') return res.writeHead(200, { 'content-type': 'text/html' }).end(html);
-  if (path === '/page.js') return res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+  if (path === '/page.js')
+    return res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
   const file = join(root, 'src/assets', path.replace(/^\/+/, ''));
   if (path.startsWith('/imgs/') && extname(file) === '.png' && existsSync(file)) {
     return res.writeHead(200, { 'content-type': 'image/png' }).end(readFileSync(file));
@@ -101,13 +102,15 @@ for (const s of sizes) {
 }
 console.log(
   JSON.stringify({
-    sizes: sizes.map(({ stations, oursMs, baselineMs, filtrarMs, baselineFiltrarMs, markerElements }) => ({
-      stations,
-      oursMs,
-      baselineMs,
-      filtrarMs,
-      baselineFiltrarMs,
-      markerElements,
-    })),
+    sizes: sizes.map(
+      ({ stations, oursMs, baselineMs, filtrarMs, baselineFiltrarMs, markerElements }) => ({
+        stations,
+        oursMs,
+        baselineMs,
+        filtrarMs,
+        baselineFiltrarMs,
+        markerElements,
+      }),
+    ),
   }),
 );

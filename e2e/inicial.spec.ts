@@ -47,7 +47,9 @@ test.describe('home map', () => {
     const marker = page.locator(`#map_canvas .rivora-marker[data-codigo="${MANAUS.codigo}"]`);
     await expect(marker).toHaveAttribute('src', 'assets/imgs/marker-fluviometricox2.png');
     expect(await marker.boundingBox()).toMatchObject({ width: 32, height: 32 });
-    await expect(page.locator('ion-segment-button[value="2"]')).toHaveClass(/segment-button-checked/);
+    await expect(page.locator('ion-segment-button[value="2"]')).toHaveClass(
+      /segment-button-checked/,
+    );
     const state = await mapState(page);
     expect(state).toMatchObject({ mapType: 'road', camera: { zoom: 4 }, filtroAtivo: false });
     expect(await screenNames(page)).toContain('inicial');
@@ -117,7 +119,11 @@ test.describe('home map', () => {
     await expect.poll(() => mapState(page).then((s) => s.markers)).toBe(FLUVIOMETRICAS);
     await expect.poll(() => stationsDrawn(page)).toBe(FLUVIOMETRICAS);
     await expect(filterButton).toHaveClass(/ativo/);
-    expect(await mapState(page)).toMatchObject({ camera, filtro: { tipo: '0' }, filtroAtivo: true });
+    expect(await mapState(page)).toMatchObject({
+      camera,
+      filtro: { tipo: '0' },
+      filtroAtivo: true,
+    });
     await expect(page.locator('#map_canvas .rivora-marker[src*="pluviometrica"]')).toHaveCount(0);
 
     await page.locator('ion-segment-button[value="2"]').click();
@@ -125,7 +131,10 @@ test.describe('home map', () => {
     await expect(filterButton).not.toHaveClass(/ativo/);
     expect((await mapState(page)).camera).toEqual(camera);
     const filtros = (await events(page)).filter((e) => e.name === 'filtro');
-    expect(filtros.map((e) => e.params)).toEqual([{ view: { tipo: '0' } }, { view: { tipo: '2' } }]);
+    expect(filtros.map((e) => e.params)).toEqual([
+      { view: { tipo: '0' } },
+      { view: { tipo: '2' } },
+    ]);
   });
 });
 
@@ -148,10 +157,12 @@ test.describe('own position', () => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(first);
     await openMap(page);
-    await expect.poll(() => mapState(page).then((s) => s.posAtual)).toEqual({
-      lat: first.latitude,
-      lng: first.longitude,
-    });
+    await expect
+      .poll(() => mapState(page).then((s) => s.posAtual))
+      .toEqual({
+        lat: first.latitude,
+        lng: first.longitude,
+      });
     const button = page.getByRole('button', { name: 'Minha localização' });
     await button.click();
     await expect.poll(() => mapState(page).then((s) => s.camera.zoom)).toBe(10);
@@ -165,17 +176,22 @@ test.describe('own position', () => {
     await expect(page.locator('app-area-educativa')).toBeVisible();
     await pressBack(page);
     await expect(page.locator('app-area-educativa')).toHaveCount(0);
-    await expect.poll(() => mapState(page).then((s) => s.posAtual)).toEqual({
-      lat: second.latitude,
-      lng: second.longitude,
-    });
+    await expect
+      .poll(() => mapState(page).then((s) => s.posAtual))
+      .toEqual({
+        lat: second.latitude,
+        lng: second.longitude,
+      });
     await button.click();
     await expect
       .poll(() => mapState(page).then((s) => Math.round(s.camera.target.lat * 100) / 100))
       .toBe(-12.97);
     await expect(dot).toHaveCount(1);
     near((await mapState(page)).camera.target, { lat: second.latitude, lng: second.longitude });
-    expect((await mapState(page)).myLocation).toEqual({ lat: first.latitude, lng: first.longitude });
+    expect((await mapState(page)).myLocation).toEqual({
+      lat: first.latitude,
+      lng: first.longitude,
+    });
 
     await page.locator('ion-segment-button[value="1"]').click();
     await expect.poll(() => mapState(page).then((s) => s.markers)).toBe(TOTAL - FLUVIOMETRICAS);

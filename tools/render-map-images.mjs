@@ -15,7 +15,9 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ['
 try {
   const context = await browser.newContext({ deviceScaleFactor: SCALE });
   const page = await context.newPage();
-  for (const file of readdirSync(SRC).filter((f) => f.endsWith('.svg')).sort()) {
+  for (const file of readdirSync(SRC)
+    .filter((f) => f.endsWith('.svg'))
+    .sort()) {
     const svg = readFileSync(join(SRC, file), 'utf8');
     const width = Number(/<svg[^>]*\swidth="([\d.]+)"/.exec(svg)?.[1]);
     const height = Number(/<svg[^>]*\sheight="([\d.]+)"/.exec(svg)?.[1]);

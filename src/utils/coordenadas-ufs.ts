@@ -33,5 +33,7 @@ export const CoordenadasUfs: Readonly<Record<string, { lat: number; lng: number 
 export function coordenadaUf(codigo: unknown): { lat: number; lng: number } | undefined {
   if (typeof codigo !== 'string') return undefined;
   const key = codigo.trim().toUpperCase();
-  return Object.prototype.hasOwnProperty.call(CoordenadasUfs, key) ? CoordenadasUfs[key] : undefined;
+  return Object.prototype.hasOwnProperty.call(CoordenadasUfs, key)
+    ? CoordenadasUfs[key]
+    : undefined;
 }

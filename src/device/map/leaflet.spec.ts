@@ -14,7 +14,11 @@ const CLUSTER: MarkerClusterOptions = {
   zoomOnClick: false,
 };
 const NORMAL = { url: 'marker.png', size: { width: 32, height: 32 } };
-const PIN = { url: 'pin.png', size: { width: 42, height: 62 }, anchor: [21, 62] as [number, number] };
+const PIN = {
+  url: 'pin.png',
+  size: { width: 42, height: 62 },
+  anchor: [21, 62] as [number, number],
+};
 
 type Rec = { codigo: number };
 
@@ -55,7 +59,12 @@ describe('the cluster layer of the map', () => {
   it.each([
     ['four close stations stay single markers', 4, [], 4],
     ['five close stations form a small cluster', 5, [['5', 'url("small.png")']], 0],
-    ['a thousand form a medium cluster with the count grouped', 1000, [['1.000', 'url("medium.png")']], 0],
+    [
+      'a thousand form a medium cluster with the count grouped',
+      1000,
+      [['1.000', 'url("medium.png")']],
+      0,
+    ],
   ])('%s', async (_caso, count, esperados, singles) => {
     const { view, el } = await mapa();
     const layer = await view.createMarkerCluster<Rec>(CLUSTER);
@@ -103,7 +112,11 @@ describe('the cluster layer of the map', () => {
     handles[2].setIcon(PIN);
     expect(handles[2].icon).toBe(PIN);
     const pin = el.querySelector<HTMLImageElement>('.rivora-marker')!;
-    expect([pin.dataset['codigo'], pin.getAttribute('src'), pin.style.width]).toEqual(['3', 'pin.png', '42px']);
+    expect([pin.dataset['codigo'], pin.getAttribute('src'), pin.style.width]).toEqual([
+      '3',
+      'pin.png',
+      '42px',
+    ]);
     handles[2].setIcon(NORMAL);
     expect(pontos(el)).toEqual([]);
     expect(clusters(el)).toHaveLength(1);

@@ -172,7 +172,8 @@ export class LeafletMapView implements MapView {
     const size = options.size ?? { width: img.naturalWidth || 24, height: img.naturalHeight || 24 };
     // The vendor's dot is a pin pointing down; our own dot is centred on the position.
     const anchor: [number, number] =
-      options.anchor ?? (vendor ? [size.width / 2, size.height] : [size.width / 2, size.height / 2]);
+      options.anchor ??
+      (vendor ? [size.width / 2, size.height] : [size.width / 2, size.height / 2]);
     const marker = L.marker(toLeaflet(options.position), {
       icon: L.icon({
         iconUrl: img.src,
@@ -221,7 +222,11 @@ export class LeafletMapView implements MapView {
 
   private applyMapType(): void {
     const wanted = new Set<keyof typeof this.layers>(
-      this.type === 'road' ? ['road'] : this.type === 'satellite' ? ['satellite'] : ['satellite', 'labels'],
+      this.type === 'road'
+        ? ['road']
+        : this.type === 'satellite'
+          ? ['satellite']
+          : ['satellite', 'labels'],
     );
     for (const key of Object.keys(this.layers) as (keyof typeof this.layers)[]) {
       const layer = this.layers[key];
@@ -486,7 +491,8 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
       if (props.cluster) {
         const key = `c${zoom}:${props.cluster_id}`;
         seen.add(key);
-        if (!this.drawn.has(key)) this.drawn.set(key, this.createCluster(lat, lng, props.point_count!));
+        if (!this.drawn.has(key))
+          this.drawn.set(key, this.createCluster(lat, lng, props.point_count!));
       } else {
         const handle = this.handles[props.i!];
         if (!handle || this.pinned.has(handle)) continue;
@@ -601,7 +607,10 @@ function sameIcon(a: MarkerIcon, b: MarkerIcon): boolean {
 
 function isValid(p: LatLng): boolean {
   return (
-    Number.isFinite(p.lat) && Number.isFinite(p.lng) && Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180
+    Number.isFinite(p.lat) &&
+    Number.isFinite(p.lng) &&
+    Math.abs(p.lat) <= 90 &&
+    Math.abs(p.lng) <= 180
   );
 }
 

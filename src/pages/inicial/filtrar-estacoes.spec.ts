@@ -36,10 +36,30 @@ describe('filtering the stations of the home map', () => {
     ['type "1" keeps exactly "Pluviométrica"', { tipo: '1' }, [2, 6], true],
     ['type "2" keeps everything and restricts nothing', { tipo: '2' }, [1, 2, 3, 4, 5, 6], false],
     ['a state compares exactly, case counting', { estado: 'SP' }, [1, 2, 4, 5], true],
-    ['values of one list criterion combine with OR', { municipio: ['Niterói', 'São José dos Campos'] }, [3, 5], true],
-    ['criteria in force combine with AND', { tipo: '0', estado: 'SP', operadora: ['Velm'] }, [1], true],
-    ['empty text and empty lists restrict nothing', { estado: '', rio: [], bacia: '' as const }, [1, 2, 3, 4, 5, 6], false],
-    ['a missing field of a station never equals a chosen value', { rio: ['Rio Tietê'] }, [1, 3, 4, 5, 6], true],
+    [
+      'values of one list criterion combine with OR',
+      { municipio: ['Niterói', 'São José dos Campos'] },
+      [3, 5],
+      true,
+    ],
+    [
+      'criteria in force combine with AND',
+      { tipo: '0', estado: 'SP', operadora: ['Velm'] },
+      [1],
+      true,
+    ],
+    [
+      'empty text and empty lists restrict nothing',
+      { estado: '', rio: [], bacia: '' as const },
+      [1, 2, 3, 4, 5, 6],
+      false,
+    ],
+    [
+      'a missing field of a station never equals a chosen value',
+      { rio: ['Rio Tietê'] },
+      [1, 3, 4, 5, 6],
+      true,
+    ],
     ['a filter that keeps no station is still in force', { estado: 'AM' }, [], true],
   ])('%s', (_caso, filtro, codigos, ativo) => {
     const resultado = filtrarEstacoes(LISTA, { tipo: '2' }, filtro);
@@ -49,13 +69,25 @@ describe('filtering the stations of the home map', () => {
 
   it('merges the given fields over the stored filter, keeping the fields not given', () => {
     const guardado = { tipo: '1', estado: 'SP', rio: ['Rio Tietê'] };
-    expect(mesclarFiltro(guardado, { tipo: '2' })).toEqual({ tipo: '2', estado: 'SP', rio: ['Rio Tietê'] });
-    expect(mesclarFiltro(guardado, { estado: '', rio: [] })).toEqual({ tipo: '1', estado: '', rio: [] });
+    expect(mesclarFiltro(guardado, { tipo: '2' })).toEqual({
+      tipo: '2',
+      estado: 'SP',
+      rio: ['Rio Tietê'],
+    });
+    expect(mesclarFiltro(guardado, { estado: '', rio: [] })).toEqual({
+      tipo: '1',
+      estado: '',
+      rio: [],
+    });
     expect(guardado).toEqual({ tipo: '1', estado: 'SP', rio: ['Rio Tietê'] });
   });
 
   it('changing the type alone keeps every other stored criterion in force', () => {
-    const resultado = filtrarEstacoes(LISTA, { tipo: '2', estado: 'SP', operadora: ['Velm'] }, { tipo: '0' });
+    const resultado = filtrarEstacoes(
+      LISTA,
+      { tipo: '2', estado: 'SP', operadora: ['Velm'] },
+      { tipo: '0' },
+    );
     expect(resultado.filtro).toEqual({ tipo: '0', estado: 'SP', operadora: ['Velm'] });
     expect(resultado.estacoes.map((e) => e.codigo)).toEqual([1]);
     expect(resultado.estado).toBe('SP');

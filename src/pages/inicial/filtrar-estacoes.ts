@@ -37,7 +37,9 @@ export function mesclarFiltro(guardado: FiltroEstacao, dado: FiltroEstacao): Fil
 }
 
 /** The values of a list criterion in force, or none. A lone text counts as a one-value list. */
-export function valoresEmVigor(criterio: CriterioLista | string | undefined | null): string[] | undefined {
+export function valoresEmVigor(
+  criterio: CriterioLista | string | undefined | null,
+): string[] | undefined {
   if (Array.isArray(criterio)) return criterio.length ? criterio.map(String) : undefined;
   if (typeof criterio === 'string' && criterio !== '') return [criterio];
   return undefined;

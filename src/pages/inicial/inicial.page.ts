@@ -42,7 +42,11 @@ import { coordenadaUf } from '../../utils/coordenadas-ufs';
 import { FiltroEstacao } from '../filtro-estacao/filtro-estacao.model';
 import { mapTypeOf } from '../map-view-popover/map-view-type';
 import { filtrarEstacoes } from './filtrar-estacoes';
-import { InicialMapRegistry, MapaInicialEstado, MapaInicialRegistrado } from './inicial-map.registry';
+import {
+  InicialMapRegistry,
+  MapaInicialEstado,
+  MapaInicialRegistrado,
+} from './inicial-map.registry';
 import { mesmoConteudo } from './mesmo-conteudo';
 
 /** Brasília, with the whole country in view. */
@@ -171,8 +175,18 @@ export class InicialPage implements AfterViewInit, MapaInicialRegistrado {
     if (this.markercluster) await map.clear();
     const layer = await map.createMarkerCluster<Estacao>({
       icons: [
-        { min: 5, url: this.imagem('cluster_small.png'), size: { width: 50, height: 50 }, label: LABEL },
-        { min: 1000, url: this.imagem('cluster_medium.png'), size: { width: 80, height: 50 }, label: LABEL },
+        {
+          min: 5,
+          url: this.imagem('cluster_small.png'),
+          size: { width: 50, height: 50 },
+          label: LABEL,
+        },
+        {
+          min: 1000,
+          url: this.imagem('cluster_medium.png'),
+          size: { width: 80, height: 50 },
+          label: LABEL,
+        },
       ],
       gridSize: 40,
       boundsDraw: false,
@@ -183,7 +197,10 @@ export class InicialPage implements AfterViewInit, MapaInicialRegistrado {
     this.markercluster = layer;
   }
 
-  private async loadMarkers(lista: readonly Estacao[] = this.listaEstacoes, centrar = false): Promise<void> {
+  private async loadMarkers(
+    lista: readonly Estacao[] = this.listaEstacoes,
+    centrar = false,
+  ): Promise<void> {
     this.markerOptions = lista.map((estacao) => ({
       icon: this.iconeDe(estacao, 'marker'),
       position: { lat: Number(estacao.latitude), lng: Number(estacao.longitude) },

@@ -1,5 +1,6 @@
 import { HttpClient, HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { NavegacaoProvider } from '../../../app/navegacao.provider';
@@ -76,7 +77,7 @@ export interface Pipeline {
 }
 
 /** An HTTP client on the given stages, with every collaborator of the stages faked. */
-export function setupPipeline(stages: HttpInterceptorFn[]): Pipeline {
+export function setupPipeline(stages: HttpInterceptorFn[], extra: Provider[] = []): Pipeline {
   const cache = new MemoryResponseCache();
   const rede = new FakeNetwork();
   const loading = { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn() };
@@ -95,6 +96,7 @@ export function setupPipeline(stages: HttpInterceptorFn[]): Pipeline {
       { provide: MessageProvider, useValue: mensagens },
       { provide: NavegacaoProvider, useValue: navegacao },
       { provide: ANALYTICS_CLIENT, useValue: new MemoryAnalyticsClient() },
+      ...extra,
     ],
   });
   return {

@@ -1,0 +1,150 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { RIVORA_SETTINGS } from '../../app/settings.token';
+import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../../device/analytics';
+import { DEFAULT_SETTINGS } from '../../app/settings';
+import { GeneralAppError } from '../exception/app-errors';
+import { CacheInterceptor, cacheKey } from './cache.interceptor';
+import { Envelope, Leitura } from './estacao.model';
+import { EstacaoService } from './estacao.service';
+import { ServiceInterceptorProvider } from './service-interceptor.provider';
+import { HttpRequest } from '@angular/common/http';
+import { Pipeline, settle, setupPipeline, subscribeLikeAScreen } from './testing/fakes';
+
+const ORIGIN = 'https://dados.velm.test';
+const BASE = ORIGIN + '/ords/prd12/ords_velm/tarnel/';
+
+describe('EstacaoService', () => {
+  let p: Pipeline;
+  let service: EstacaoService;
+  let analytics: MemoryAnalyticsClient;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    analytics = new MemoryAnalyticsClient();
+    p = setupPipeline(
+      [CacheInterceptor],
+      [
+        { provide: ANALYTICS_CLIENT, useValue: analytics },
+        { provide: RIVORA_SETTINGS, useValue: { ...DEFAULT_SETTINGS, serviceOrigin: ORIGIN } },
+      ],
+    );
+    service = TestBed.inject(EstacaoService);
+  });
+
+  afterEach(() => {
+    p.mock.verify();
+    vi.useRealTimers();
+  });
+
+  type Call = (s: EstacaoService) => Observable<unknown>;
+  it.each<{ op: string; call: Call; path: string; event: Record<string, unknown> }>([
+    { op: 'listaTodos', call: (s) => s.listaTodos(), path: 'mapa/', event: { estacao: 'estacaoListaUrl', codigo: 'listaTodos' } },
+    { op: 'ultimaLeitura', call: (s) => s.ultimaLeitura(62345000), path: 'mapa//62345000', event: { estacao: 'estacaoListaUrl', codigo: 62345000 } },
+    { op: 'somaUltimasLeituras', call: (s) => s.somaUltimasLeituras(62345000), path: 'chuva_ult//62345000', event: { estacao: 'estacaoSomaChuva', codigo: 62345000 } },
+    { op: 'leituras24h', call: (s) => s.leituras24h(62345000), path: 'estacao/24h//62345000?limit=100', event: { estacao: 'estacao24hUrl', codigo: 62345000 } },
+    { op: 'leituras7d', call: (s) => s.leituras7d(62345000, 'desc'), path: 'estacao/7d//62345000', event: { estacao: 'estacao7dUrl', codigo: 62345000 } },
+    { op: 'leituras30d', call: (s) => s.leituras30d(62345000), path: 'estacao/30d//62345000', event: { estacao: 'estacao30dUrl', codigo: 62345000 } },
+    { op: 'leituras1a with no kind', call: (s) => s.leituras1a(2346002), path: 'estacao/ano//2346002', event: { estacao: 'estacao1aChuvaUrl', codigo: 2346002, tipo: 'chuva' } },
+    { op: 'leituras1a chuva', call: (s) => s.leituras1a(2346002, 'chuva'), path: 'estacao/ano//2346002', event: { estacao: 'estacao1aChuvaUrl', codigo: 2346002, tipo: 'chuva' } },
+    { op: 'leituras1a nivel', call: (s) => s.leituras1a(62345000, 'nivel'), path: 'estacao/365d//62345000', event: { estacao: 'estacao1aChuvaUrl', codigo: 62345000, tipo: 'nivel' } },
+    { op: 'leituras1a vazao', call: (s) => s.leituras1a(62345000, 'vazao', 'desc'), path: 'estacao/365d//62345000', event: { estacao: 'estacao1aChuvaUrl', codigo: 62345000, tipo: 'vazao' } },
+    { op: 'detalhe', call: (s) => s.detalhe('62345000'), path: 'estacao//62345000', event: { estacao: 'estacaoDetalheUrl', codigo: '62345000' } },
+  ])('$op: reports "graphic" when called, then requests $path', async ({ call, path, event }) => {
+    const request = call(service);
+    expect(analytics.reports).toEqual([{ kind: 'event', name: 'graphic', params: event }]);
+    subscribeLikeAScreen(request);
+    await settle();
+    const req = p.mock.expectOne(BASE + path);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.body).toBeNull();
+    expect(req.request.withCredentials).toBe(false);
+    req.flush('{"items":[]}');
+  });
+
+  it('only ultimaLeitura spares its request the busy overlay', () => {
+    const flag = TestBed.inject(ServiceInterceptorProvider);
+    service.detalhe(1);
+    expect(flag.bypassLoadOnce).toBe(false);
+    service.ultimaLeitura(1);
+    expect(flag.bypassLoadOnce).toBe(true);
+  });
+
+  it('a code that is not a number cannot change the address', async () => {
+    subscribeLikeAScreen(service.detalhe('1/../../x?y'));
+    await settle();
+    p.mock.expectOne(BASE + 'estacao//1%2F..%2F..%2Fx%3Fy').flush('{"items":[]}');
+  });
+
+  describe('readings', () => {
+    // Two readings share 12:00; the service sent KORV before PulsoVivo.
+    const SENT = JSON.stringify({
+      items: [
+        { data: '2025-03-10T13:00:00Z', origem: 'KORV', nivel: 3 },
+        { data: '2025-03-10T12:00:00Z', origem: 'KORV', nivel: 2 },
+        { data: '2025-03-10T12:00:00Z', origem: 'PulsoVivo', nivel: 2.1 },
+        { data: '2025-03-10T11:00:00Z', origem: 'KORV', nivel: 1 },
+      ],
+    });
+    const seen = (e: Envelope<Leitura>) => e.items.map((l) => `${l.nivel}@${l.timestamp}`);
+    const t = (iso: string) => Date.parse(iso);
+
+    it.each([
+      {
+        order: 'asc' as const,
+        expected: [`1@${t('2025-03-10T11:00:00Z')}`, `2@${t('2025-03-10T12:00:00Z')}`, `2.1@${t('2025-03-10T12:00:00Z')}`, `3@${t('2025-03-10T13:00:00Z')}`],
+      },
+      {
+        order: 'desc' as const,
+        expected: [`3@${t('2025-03-10T13:00:00Z')}`, `2@${t('2025-03-10T12:00:00Z')}`, `2.1@${t('2025-03-10T12:00:00Z')}`, `1@${t('2025-03-10T11:00:00Z')}`],
+      },
+    ])('are given their time and ordered $order; equal times keep the service order', async ({ order, expected }) => {
+      const outcome = subscribeLikeAScreen(service.leituras30d(1, order));
+      await settle();
+      p.mock.expectOne(BASE + 'estacao/30d//1').flush(SENT);
+      await settle();
+      expect(outcome.answers.map(seen)).toEqual([expected]);
+    });
+
+    it('a cached answer is ordered again on delivery and the entry keeps the service text', async () => {
+      const url = BASE + 'estacao/7d//1';
+      p.cache.put(cacheKey(new HttpRequest('GET', url)), SENT);
+      const outcome = subscribeLikeAScreen(service.leituras7d(1, 'desc'));
+      await settle();
+      expect(outcome.answers).toHaveLength(1);
+      expect(outcome.answers[0].isCache).toBe(true);
+      expect(outcome.answers[0].items.map((l) => l.nivel)).toEqual([3, 2, 2.1, 1]);
+      p.mock.expectOne(url).flush(SENT);
+      await settle();
+      expect(outcome.answers[1].items.map((l) => l.nivel)).toEqual([3, 2, 2.1, 1]);
+      expect(p.cache.entries.get(cacheKey(new HttpRequest('GET', url)))?.value.body).toBe(SENT);
+    });
+
+    it('readings whose time cannot be read go last, in the order received', async () => {
+      const outcome = subscribeLikeAScreen(service.leituras24h(1, 'desc'));
+      await settle();
+      p.mock.expectOne(BASE + 'estacao/24h//1?limit=100').flush(
+        JSON.stringify({ items: [{ data: 'x', nivel: 9 }, { data: '2025-01-01T00:00:00Z', nivel: 1 }, { nivel: 8 }, { data: '2025-01-02T00:00:00Z', nivel: 2 }] }),
+      );
+      await settle();
+      expect(outcome.answers[0].items.map((l) => l.nivel)).toEqual([2, 1, 9, 8]);
+    });
+
+    it('an answer without items fails with a silent application failure', async () => {
+      const outcome = subscribeLikeAScreen(service.leituras24h(1), p.handler);
+      await settle();
+      p.mock.expectOne(BASE + 'estacao/24h//1?limit=100').flush('{"hasMore":false,"count":0}');
+      await settle();
+      expect(outcome.error).toBeInstanceOf(GeneralAppError);
+      expect(p.mensagens.http).not.toHaveBeenCalled();
+    });
+
+    it('the other operations hand their answers on unchanged', async () => {
+      const outcome = subscribeLikeAScreen(service.ultimaLeitura(1));
+      await settle();
+      p.mock.expectOne(BASE + 'mapa//1').flush('{"items":[{"data_ult":null,"chuva_ult":0}],"x":1}');
+      await settle();
+      expect(outcome.answers).toEqual([{ items: [{ data_ult: null, chuva_ult: 0 }], x: 1 }]);
+    });
+  });
+});

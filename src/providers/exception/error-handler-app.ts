@@ -44,9 +44,8 @@ export class ErrorHandlerApp implements ErrorHandler {
 /** Takes the failure out of the wrapper of a promise that was rejected without a handler. */
 function unwrap(error: unknown): unknown {
   if (typeof error !== 'object' || error === null) return error;
-  if (typeof PromiseRejectionEvent !== 'undefined' && error instanceof PromiseRejectionEvent) {
-    return error.reason;
-  }
+  // A PromiseRejectionEvent handed over whole.
+  if ('reason' in error && 'promise' in error) return (error as { reason: unknown }).reason;
   // Zone-style wrapper of an uncaught rejection.
   if ('rejection' in error && !(error instanceof HttpErrorResponse)) {
     return (error as { rejection: unknown }).rejection;

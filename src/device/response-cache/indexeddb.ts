@@ -26,7 +26,7 @@ export class IndexedDbResponseCache implements ResponseCache {
   private db?: Promise<IDBDatabase>;
 
   constructor(
-    private readonly factory: IDBFactory | undefined = globalThis.indexedDB,
+    private readonly factory: IDBFactory | null = globalThis.indexedDB ?? null,
     private readonly now: () => number = () => Date.now(),
     private readonly name = CACHE_DATABASE,
   ) {}

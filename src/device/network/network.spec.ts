@@ -1,0 +1,40 @@
+import { CapacitorNetworkState } from './index';
+
+type Listener = (s: { connected: boolean; connectionType: string }) => void;
+
+function plugin(initial: string) {
+  let listener: Listener | undefined;
+  return {
+    getStatus: vi.fn(async () => ({ connected: initial !== 'none', connectionType: initial })),
+    addListener: vi.fn(async (_: string, l: Listener) => {
+      listener = l;
+      return { remove: async () => undefined };
+    }),
+    report: (connectionType: string) => listener?.({ connected: connectionType !== 'none', connectionType }),
+  };
+}
+
+describe('the network state adapter', () => {
+  it('on a device keeps the connection type the plugin reports, and its changes', async () => {
+    const p = plugin('wifi');
+    const state = new CapacitorNetworkState(true, p as never, { onLine: true });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(state.connectionType()).toBe('wifi');
+    p.report('none');
+    expect(state.connectionType()).toBe('none');
+    p.report('5g-something');
+    expect(state.connectionType()).toBe('unknown');
+  });
+
+  it.each([
+    { onLine: true, online: true },
+    { onLine: false, online: false },
+  ])('in a browser the online flag is the platform\'s ($onLine) and the type is unknown', ({ onLine, online }) => {
+    const p = plugin('none');
+    const state = new CapacitorNetworkState(false, p as never, { onLine });
+    expect(state.online()).toBe(online);
+    expect(state.connectionType()).toBe('unknown');
+    expect(p.getStatus).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,82 @@
+import { CachedResponse, CacheMissError } from './definitions';
+import { IndexedDbResponseCache } from './indexeddb';
+
+let n = 0;
+function fresh(now: () => number = () => Date.now()) {
+  return new IndexedDbResponseCache(indexedDB, now, `wscache-test-${++n}`);
+}
+
+const resposta = (body: string | null): CachedResponse => ({
+  body,
+  status: 200,
+  statusText: 'OK',
+  url: 'http://x/mapa/',
+});
+
+describe('the response cache on IndexedDB', () => {
+  it('reads back what was saved, replaces it, removes it', async () => {
+    const cache = fresh();
+    await cache.save('k', resposta('{"items":[1]}'));
+    expect(await cache.read('k')).toEqual(resposta('{"items":[1]}'));
+    await cache.save('k', resposta('{"items":[2]}'));
+    expect((await cache.read('k')).body).toBe('{"items":[2]}');
+    await cache.remove('k');
+    await expect(cache.read('k')).rejects.toBeInstanceOf(CacheMissError);
+    expect(await cache.test('k')).toBe(false);
+  });
+
+  it('an entry is read for one week; after that it is only known to exist', async () => {
+    let now = Date.UTC(2025, 2, 10);
+    const cache = fresh(() => now);
+    await cache.save('k', resposta('{}'));
+    now += 604800 * 1000 - 1;
+    expect((await cache.read('k')).body).toBe('{}');
+    now += 1;
+    await expect(cache.read('k')).rejects.toBeInstanceOf(CacheMissError);
+    expect(await cache.test('k')).toBe(true);
+  });
+
+  it('entries survive a new opening of the database, and pruning drops only the expired', async () => {
+    let now = 1_000_000;
+    const name = `wscache-test-${++n}`;
+    const first = new IndexedDbResponseCache(indexedDB, () => now, name);
+    await first.save('velha', resposta('1'), 10);
+    await first.save('nova', resposta('2'));
+    now += 11_000;
+    const second = new IndexedDbResponseCache(indexedDB, () => now, name);
+    await second.prune();
+    expect(await second.test('velha')).toBe(false);
+    expect((await second.read('nova')).body).toBe('2');
+  });
+
+  it('keeps the whole list of 100,000 stations, as sent', async () => {
+    const items = Array.from({ length: 100_000 }, (_, i) => ({
+      codigo: 10_000_000 + i,
+      nome: `Estação ${i} do Ribeirão São João`,
+      tipoestacao: i % 5 < 2 ? 'Fluviométrica' : 'Pluviométrica',
+      latitude: -23.5 + (i % 1000) / 100,
+      longitude: -46.6 + (i % 777) / 100,
+      estado: 'SP',
+      municipio: 'São José dos Campos',
+      rio: 'Rio Paraíba do Sul',
+      bacia: '5 - Atlântico Sudeste',
+      subbacia: 'Paraíba do Sul',
+      responsavel: 'VELM',
+      operadora: 'Hidrotécnica São João',
+    }));
+    const body = JSON.stringify({ items });
+    const cache = fresh();
+    await cache.save('wscache-http://x/mapa/', resposta(body));
+    const read = await cache.read('wscache-http://x/mapa/');
+    expect(read.body).toHaveLength(body.length);
+    expect(read.body === body).toBe(true);
+    expect(JSON.parse(read.body!).items[99_999].codigo).toBe(10_099_999);
+  });
+
+  it('without IndexedDB every operation fails, so a read counts as no entry', async () => {
+    const cache = new IndexedDbResponseCache(null);
+    await expect(cache.read('k')).rejects.toThrow();
+    await expect(cache.save('k', resposta('{}'))).rejects.toThrow();
+    await expect(cache.test('k')).rejects.toThrow();
+  });
+});

@@ -36,7 +36,7 @@ export interface RivoraTestHooks {
    * screens do, so failures reach the global handler. Every answer lands in `answers`.
    */
   request(op: keyof EstacaoService, ...args: unknown[]): void;
-  readonly answers: { op: string; isCache: boolean; items: number }[];
+  readonly answers: { op: string; isCache: boolean; items: number; at: number }[];
   /** The home map's camera, map type, marker count and filter; none before the map exists. */
   readonly map: MapaInicialEstado | undefined;
 }
@@ -87,6 +87,7 @@ export function installTestHooks(app: ApplicationRef): void {
           op,
           isCache: answer?.isCache === true,
           items: Array.isArray(answer?.items) ? answer.items.length : -1,
+          at: performance.now(),
         }),
       );
     },

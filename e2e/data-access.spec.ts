@@ -1,0 +1,190 @@
+import { Page } from '@playwright/test';
+import { StationServiceHandle, expect, openApp, test } from './support';
+
+const CODIGO = 62345000;
+const busy = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
+const toasts = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)');
+
+type Op = 'detalhe' | 'ultimaLeitura' | 'somaUltimasLeituras' | 'leituras7d' | 'leituras30d';
+
+async function request(page: Page, op: Op, ...args: unknown[]): Promise<void> {
+  await page.evaluate(({ op, args }) => window.rivoraTest!.request(op as never, ...args), { op, args });
+}
+
+function answers(page: Page) {
+  return page.evaluate(() => window.rivoraTest!.answers.map((a) => ({ ...a })));
+}
+
+async function count(service: StationServiceHandle, endpoint: string): Promise<number> {
+  const counts = (await service.control('GET', '/__control/counts')) as {
+    byEndpoint: Record<string, number>;
+  };
+  return counts.byEndpoint[endpoint] ?? 0;
+}
+
+/** The app with its start-up requests done, the service's faults and counts cleared. */
+async function ready(page: Page, service: StationServiceHandle): Promise<void> {
+  await openApp(page);
+  await expect(page.locator('ion-nav > .ion-page').first()).toBeVisible();
+  await expect(busy(page)).toHaveCount(0);
+  await service.control('POST', '/__control/reset');
+}
+
+test.describe('data access', () => {
+  test.beforeEach(async ({ page, service }) => ready(page, service));
+
+  test('the busy overlay covers a slow request and goes 300 ms after its answer', async ({
+    page,
+    service,
+  }) => {
+    await service.control('POST', '/__control/faults', { endpoint: 'detalhe', delayMs: 1500 });
+    await page.evaluate(() => {
+      document.addEventListener(
+        'ionLoadingDidDismiss',
+        () => ((window as unknown as { gone: number }).gone = performance.now()),
+        { once: true },
+      );
+    });
+    await request(page, 'detalhe', CODIGO);
+
+    await expect(busy(page)).toHaveCount(1);
+    await expect(busy(page).locator('img[src="assets/imgs/loading.svg"]')).toBeVisible();
+    await expect(page.locator('.ion-page.page-blur')).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/data-access-busy.png', animations: 'disabled' });
+
+    await expect.poll(() => answers(page)).toHaveLength(1);
+    await expect(busy(page)).toHaveCount(0);
+    await expect(page.locator('.page-blur')).toHaveCount(0);
+    const [answer] = await answers(page);
+    const gone = await page.evaluate(() => (window as unknown as { gone: number }).gone);
+    // 300 ms of grace, then the overlay's own short fade.
+    expect(gone - answer.at).toBeGreaterThanOrEqual(300);
+    expect(gone - answer.at).toBeLessThan(1200);
+  });
+
+  test('the summary card request shows no busy overlay', async ({ page, service }) => {
+    await service.control('POST', '/__control/faults', { endpoint: 'ultima', delayMs: 800 });
+    await request(page, 'ultimaLeitura', CODIGO);
+    await expect.poll(() => count(service, 'ultima')).toBe(1);
+    await expect(busy(page)).toHaveCount(0);
+    await expect.poll(() => answers(page)).toHaveLength(1);
+    await expect(busy(page)).toHaveCount(0);
+  });
+
+  test('a server error shows its toast; a refusal (403) shows nothing', async ({ page, service }) => {
+    await service.control('POST', '/__control/faults', { endpoint: '7d', status: 403 });
+    await request(page, 'leituras7d', CODIGO);
+    await expect.poll(() => count(service, '7d')).toBe(3);
+    await expect(busy(page)).toHaveCount(0);
+    await expect(toasts(page)).toHaveCount(0);
+
+    await service.control('POST', '/__control/faults', { endpoint: 'detalhe', status: 500 });
+    await request(page, 'detalhe', CODIGO);
+    await expect(toasts(page)).toHaveCount(1);
+    await expect(toasts(page)).toContainText('Ocorreu um erro na comuncação com o servidor.');
+    expect(await count(service, 'detalhe')).toBe(3);
+    await page.screenshot({ path: 'test-results/data-access-toast.png', animations: 'disabled' });
+    await toasts(page).getByRole('button', { name: 'Fechar' }).click();
+    await expect(toasts(page)).toHaveCount(0);
+  });
+
+  test('three requests failing in a row without response give one toast', async ({
+    page,
+    service,
+  }) => {
+    await service.control('POST', '/__control/faults', { endpoint: 'chuva_ult', drop: true });
+    for (const codigo of [CODIGO, 2346002, 1138001]) {
+      await request(page, 'somaUltimasLeituras', codigo);
+    }
+    await expect.poll(() => count(service, 'chuva_ult')).toBe(9);
+    await expect(busy(page)).toHaveCount(0);
+    await expect(toasts(page)).toHaveCount(1);
+    await expect(toasts(page)).toContainText(
+      'Servidor não estão respondendo no momento. Tentar novamente mais tarde.',
+    );
+    await toasts(page).getByRole('button', { name: 'Fechar' }).click();
+    await expect(toasts(page)).toHaveCount(0);
+  });
+
+  test('offline, a request opens the no-connection screen at once; each refusal its own', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await context.setOffline(true);
+    await request(page, 'detalhe', CODIGO);
+    await request(page, 'leituras30d', CODIGO);
+
+    const screens = page.locator('ion-modal:not(.overlay-hidden) app-sem-conectividade');
+    await expect(screens).toHaveCount(2);
+    const top = screens.last();
+    await expect(top.getByText('Sem Conectividade')).toBeVisible();
+    await expect(top.getByRole('heading', { name: 'Sem conexão à internet' })).toBeVisible();
+    await expect(top.getByText('Verifique sua conexão e tente novamente.')).toBeVisible();
+    await expect(busy(page)).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/data-access-offline.png', animations: 'disabled' });
+
+    await top.getByRole('button', { name: 'Fechar' }).click();
+    await expect(screens).toHaveCount(1);
+    await screens.first().getByRole('button', { name: 'Fechar' }).click();
+    await expect(screens).toHaveCount(0);
+    await context.setOffline(false);
+    expect(await count(service, 'detalhe')).toBe(0);
+    expect(await count(service, '30d')).toBe(0);
+  });
+
+  test('after a reload the stored answer comes first, then the network one', async ({
+    page,
+    service,
+  }) => {
+    await request(page, 'detalhe', CODIGO);
+    await expect.poll(() => answers(page)).toEqual([
+      expect.objectContaining({ op: 'detalhe', isCache: false, items: 1 }),
+    ]);
+
+    await page.reload();
+    await page.waitForFunction(() => !!window.rivoraTest);
+    await expect(busy(page)).toHaveCount(0);
+    await service.control('POST', '/__control/faults', { endpoint: 'detalhe', delayMs: 1500 });
+    await request(page, 'detalhe', CODIGO);
+    await expect.poll(() => answers(page)).toHaveLength(1);
+    expect((await answers(page))[0]).toMatchObject({ isCache: true, items: 1 });
+    await expect.poll(() => answers(page)).toHaveLength(2);
+    expect((await answers(page))[1]).toMatchObject({ isCache: false, items: 1 });
+  });
+});
+
+test.describe('time limit per attempt', () => {
+  test.beforeEach(async ({ page, service }) => {
+    await page.clock.install();
+    await ready(page, service);
+  });
+
+  test('an answer 25 s after the request is taken', async ({ page, service }) => {
+    await service.control('POST', '/__control/faults', {
+      endpoint: '30d',
+      delayMs: 1500,
+      times: 1,
+    });
+    await request(page, 'leituras30d', CODIGO);
+    await expect.poll(() => count(service, '30d')).toBe(1);
+    await page.clock.fastForward(25000);
+    await expect.poll(() => answers(page)).toHaveLength(1);
+    expect(await count(service, '30d')).toBe(1);
+    await expect(toasts(page)).toHaveCount(0);
+  });
+
+  test('an attempt silent for 35 s is abandoned and tried again', async ({ page, service }) => {
+    await service.control('POST', '/__control/faults', {
+      endpoint: '30d',
+      delayMs: 60000,
+      times: 1,
+    });
+    await request(page, 'leituras30d', CODIGO);
+    await expect.poll(() => count(service, '30d')).toBe(1);
+    await page.clock.fastForward(35000);
+    await expect.poll(() => count(service, '30d')).toBe(2);
+    await expect.poll(() => answers(page)).toHaveLength(1);
+    await expect(toasts(page)).toHaveCount(0);
+  });
+});

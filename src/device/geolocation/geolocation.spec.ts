@@ -3,8 +3,9 @@ import { CapacitorPositionService } from './index';
 type Browser = ConstructorParameters<typeof CapacitorPositionService>[1];
 
 function browser(answer: (ok: PositionCallback, fail: PositionErrorCallback) => void) {
-  const getCurrentPosition = vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null) =>
-    answer(ok, fail!),
+  const getCurrentPosition = vi.fn(
+    (ok: PositionCallback, fail?: PositionErrorCallback | null, _options?: PositionOptions) =>
+      answer(ok, fail!),
   );
   return { getCurrentPosition } as unknown as NonNullable<Browser> & {
     getCurrentPosition: typeof getCurrentPosition;

@@ -96,7 +96,8 @@ test.describe('data access', () => {
     for (const codigo of [CODIGO, 2346002, 1138001]) {
       await request(page, 'somaUltimasLeituras', codigo);
     }
-    await expect.poll(() => count(service, 'chuva_ult')).toBe(9);
+    // Three attempts each; the browser may itself resend a GET whose connection was reset.
+    await expect.poll(() => count(service, 'chuva_ult')).toBeGreaterThanOrEqual(9);
     await expect(busy(page)).toHaveCount(0);
     await expect(toasts(page)).toHaveCount(1);
     await expect(toasts(page)).toContainText(

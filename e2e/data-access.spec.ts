@@ -8,7 +8,10 @@ const toasts = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)');
 type Op = 'detalhe' | 'ultimaLeitura' | 'somaUltimasLeituras' | 'leituras7d' | 'leituras30d';
 
 async function request(page: Page, op: Op, ...args: unknown[]): Promise<void> {
-  await page.evaluate(({ op, args }) => window.rivoraTest!.request(op as never, ...args), { op, args });
+  await page.evaluate(({ op, args }) => window.rivoraTest!.request(op as never, ...args), {
+    op,
+    args,
+  });
 }
 
 function answers(page: Page) {
@@ -71,7 +74,10 @@ test.describe('data access', () => {
     await expect(busy(page)).toHaveCount(0);
   });
 
-  test('a server error shows its toast; a refusal (403) shows nothing', async ({ page, service }) => {
+  test('a server error shows its toast; a refusal (403) shows nothing', async ({
+    page,
+    service,
+  }) => {
     await service.control('POST', '/__control/faults', { endpoint: '7d', status: 403 });
     await request(page, 'leituras7d', CODIGO);
     await expect.poll(() => count(service, '7d')).toBe(3);
@@ -139,9 +145,9 @@ test.describe('data access', () => {
     service,
   }) => {
     await request(page, 'detalhe', CODIGO);
-    await expect.poll(() => answers(page)).toEqual([
-      expect.objectContaining({ op: 'detalhe', isCache: false, items: 1 }),
-    ]);
+    await expect
+      .poll(() => answers(page))
+      .toEqual([expect.objectContaining({ op: 'detalhe', isCache: false, items: 1 })]);
 
     await page.reload();
     await page.waitForFunction(() => !!window.rivoraTest);

@@ -21,7 +21,10 @@ export class CapacitorNetworkState implements NetworkState {
   ) {
     if (!native) return;
     const guardar = (tipo: string) => (this.tipo = conhecido(tipo));
-    plugin.getStatus().then((s) => guardar(s.connectionType), () => undefined);
+    plugin.getStatus().then(
+      (s) => guardar(s.connectionType),
+      () => undefined,
+    );
     plugin
       .addListener('networkStatusChange', (s) => guardar(s.connectionType))
       .catch(() => undefined);

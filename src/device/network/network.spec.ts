@@ -10,7 +10,8 @@ function plugin(initial: string) {
       listener = l;
       return { remove: async () => undefined };
     }),
-    report: (connectionType: string) => listener?.({ connected: connectionType !== 'none', connectionType }),
+    report: (connectionType: string) =>
+      listener?.({ connected: connectionType !== 'none', connectionType }),
   };
 }
 
@@ -30,11 +31,14 @@ describe('the network state adapter', () => {
   it.each([
     { onLine: true, online: true },
     { onLine: false, online: false },
-  ])('in a browser the online flag is the platform\'s ($onLine) and the type is unknown', ({ onLine, online }) => {
-    const p = plugin('none');
-    const state = new CapacitorNetworkState(false, p as never, { onLine });
-    expect(state.online()).toBe(online);
-    expect(state.connectionType()).toBe('unknown');
-    expect(p.getStatus).not.toHaveBeenCalled();
-  });
+  ])(
+    "in a browser the online flag is the platform's ($onLine) and the type is unknown",
+    ({ onLine, online }) => {
+      const p = plugin('none');
+      const state = new CapacitorNetworkState(false, p as never, { onLine });
+      expect(state.online()).toBe(online);
+      expect(state.connectionType()).toBe('unknown');
+      expect(p.getStatus).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,9 +1,4 @@
-import {
-  CACHE_TTL_SECONDS,
-  CacheMissError,
-  CachedResponse,
-  ResponseCache,
-} from './definitions';
+import { CACHE_TTL_SECONDS, CacheMissError, CachedResponse, ResponseCache } from './definitions';
 
 /** Its own database, apart from the app's key-value store. */
 export const CACHE_DATABASE = 'rivora-wscache';
@@ -46,7 +41,12 @@ export class IndexedDbResponseCache implements ResponseCache {
   async save(key: string, value: CachedResponse, ttlSeconds = CACHE_TTL_SECONDS): Promise<void> {
     const registro: Registro = {
       key,
-      value: { body: value.body, status: value.status, statusText: value.statusText, url: value.url },
+      value: {
+        body: value.body,
+        status: value.status,
+        statusText: value.statusText,
+        url: value.url,
+      },
       expires: this.now() + ttlSeconds * 1000,
     };
     await this.write((store) => store.put(registro));

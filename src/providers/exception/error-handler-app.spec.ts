@@ -26,16 +26,56 @@ describe('ErrorHandlerApp', () => {
   });
 
   it.each([
-    { caso: 'no connectivity', error: new ConnectivityAppError(), screen: true, message: undefined },
+    {
+      caso: 'no connectivity',
+      error: new ConnectivityAppError(),
+      screen: true,
+      message: undefined,
+    },
     { caso: 'status 401', error: http(401), screen: false, message: undefined },
     { caso: 'status 403', error: http(403), screen: false, message: undefined },
-    { caso: 'status 0', error: http(0), screen: false, message: 'Servidor não estão respondendo no momento. Tentar novamente mais tarde.' },
-    { caso: 'status 404', error: http(404), screen: false, message: 'Ocorreu um erro na comuncação com o servidor.' },
-    { caso: 'status 500', error: http(500), screen: false, message: 'Ocorreu um erro na comuncação com o servidor.' },
-    { caso: 'a body that is not JSON', error: http(200), screen: false, message: 'Ocorreu um erro na comuncação com o servidor.' },
-    { caso: 'a time-out', error: new TimeoutError(), screen: false, message: 'Tempo máximo de requisição atingido.' },
-    { caso: 'a silent application failure', error: new GeneralAppError('x'), screen: false, message: undefined },
-    { caso: 'a programming fault', error: new TypeError('x is undefined'), screen: false, message: undefined },
+    {
+      caso: 'status 0',
+      error: http(0),
+      screen: false,
+      message: 'Servidor não estão respondendo no momento. Tentar novamente mais tarde.',
+    },
+    {
+      caso: 'status 404',
+      error: http(404),
+      screen: false,
+      message: 'Ocorreu um erro na comuncação com o servidor.',
+    },
+    {
+      caso: 'status 500',
+      error: http(500),
+      screen: false,
+      message: 'Ocorreu um erro na comuncação com o servidor.',
+    },
+    {
+      caso: 'a body that is not JSON',
+      error: http(200),
+      screen: false,
+      message: 'Ocorreu um erro na comuncação com o servidor.',
+    },
+    {
+      caso: 'a time-out',
+      error: new TimeoutError(),
+      screen: false,
+      message: 'Tempo máximo de requisição atingido.',
+    },
+    {
+      caso: 'a silent application failure',
+      error: new GeneralAppError('x'),
+      screen: false,
+      message: undefined,
+    },
+    {
+      caso: 'a programming fault',
+      error: new TypeError('x is undefined'),
+      screen: false,
+      message: undefined,
+    },
     { caso: 'a bare value', error: 'texto', screen: false, message: undefined },
     { caso: 'nothing at all', error: undefined, screen: false, message: undefined },
     { caso: 'a null', error: null, screen: false, message: undefined },
@@ -46,8 +86,15 @@ describe('ErrorHandlerApp', () => {
   });
 
   it.each([
-    { caso: 'a zone-style wrapper', wrap: (e: unknown) => Object.assign(new Error('Uncaught (in promise)'), { rejection: e }) },
-    { caso: 'a rejection event', wrap: (e: unknown) => Object.assign(new Event('unhandledrejection'), { reason: e, promise: Promise.resolve() }) },
+    {
+      caso: 'a zone-style wrapper',
+      wrap: (e: unknown) => Object.assign(new Error('Uncaught (in promise)'), { rejection: e }),
+    },
+    {
+      caso: 'a rejection event',
+      wrap: (e: unknown) =>
+        Object.assign(new Event('unhandledrejection'), { reason: e, promise: Promise.resolve() }),
+    },
   ])('takes the failure out of $caso of a promise nobody awaited', ({ wrap }) => {
     handler.handleError(wrap(http(500)));
     expect(toast).toHaveBeenCalledExactlyOnceWith('Ocorreu um erro na comuncação com o servidor.');

@@ -59,7 +59,9 @@ describe('LoadingProvider', () => {
     await Promise.all([loading.present(), loading.present()]);
     expect(created).toHaveLength(1);
     expect(created[0].options).toMatchObject({ spinner: null, showBackdrop: true });
-    expect(created[0].wrapper.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/loading.svg');
+    expect(created[0].wrapper.querySelector('img')?.getAttribute('src')).toBe(
+      'assets/imgs/loading.svg',
+    );
     expect(page.classList.contains('page-blur')).toBe(true);
   });
 

@@ -36,9 +36,11 @@ export class LoadingProvider {
       const component = this.component;
       this.component = undefined;
       this.dismissDebounceTimeId = undefined;
-      void component?.then((loading) => loading?.dismiss()).catch(() => {
-        console.warn('Falha no dismiss do loading');
-      });
+      void component
+        ?.then((loading) => loading?.dismiss())
+        .catch(() => {
+          console.warn('Falha no dismiss do loading');
+        });
     }, LOADING_DISMISS_DEBOUNCE_MS);
   }
 

@@ -7,7 +7,8 @@ import { Pipeline, settle, setupPipeline, subscribeLikeAScreen } from './testing
 const URL = 'http://service.test/ords/prd12/ords_velm/tarnel/estacao/24h//62345000?limit=100';
 const KEY = 'wscache-' + URL;
 const AS_SENT = '{ "items": [ {"data":"2025-03-10T14:00:00Z", "nivel": 123.6} ] }';
-const TOAST = 'Não foi possível recuperar dados do servidor neste momento. Dados recuperado de cache.';
+const TOAST =
+  'Não foi possível recuperar dados do servidor neste momento. Dados recuperado de cache.';
 
 describe('the response cache stage', () => {
   let p: Pipeline;
@@ -56,17 +57,20 @@ describe('the response cache stage', () => {
       { caso: 'an empty body', body: '', ageSeconds: 0 },
       { caso: 'a body that is not JSON', body: '<html>', ageSeconds: 0 },
       { caso: 'an entry saved more than a week ago', body: AS_SENT, ageSeconds: 604801 },
-    ])('$caso is not delivered; the network answer follows as usual', async ({ body, ageSeconds }) => {
-      p.cache.put(KEY, body, ageSeconds);
-      const outcome = subscribeLikeAScreen(p.http.get<Envelope<unknown>>(URL));
-      await settle();
-      expect(outcome.answers).toEqual([]);
-      p.mock.expectOne(URL).flush('{"items":[1]}');
-      await settle();
-      expect(outcome.answers).toEqual([{ items: [1] }]);
-      expect(outcome.completed).toBe(true);
-      expect(p.cache.entries.get(KEY)?.value.body).toBe('{"items":[1]}');
-    });
+    ])(
+      '$caso is not delivered; the network answer follows as usual',
+      async ({ body, ageSeconds }) => {
+        p.cache.put(KEY, body, ageSeconds);
+        const outcome = subscribeLikeAScreen(p.http.get<Envelope<unknown>>(URL));
+        await settle();
+        expect(outcome.answers).toEqual([]);
+        p.mock.expectOne(URL).flush('{"items":[1]}');
+        await settle();
+        expect(outcome.answers).toEqual([{ items: [1] }]);
+        expect(outcome.completed).toBe(true);
+        expect(p.cache.entries.get(KEY)?.value.body).toBe('{"items":[1]}');
+      },
+    );
 
     it('sends the request only once the cache read has finished', async () => {
       let finishRead!: () => void;
@@ -138,9 +142,27 @@ describe('the response cache stage', () => {
 
     it.each([
       { caso: 'no entry', entry: undefined, failure: 'exchange', toast: false, kept: false },
-      { caso: 'a fresh entry', entry: { body: AS_SENT, age: 0 }, failure: 'cached', toast: true, kept: true },
-      { caso: 'an expired entry', entry: { body: AS_SENT, age: 700000 }, failure: 'exchange', toast: false, kept: true },
-      { caso: 'an entry without body', entry: { body: null, age: 0 }, failure: 'exchange', toast: false, kept: false },
+      {
+        caso: 'a fresh entry',
+        entry: { body: AS_SENT, age: 0 },
+        failure: 'cached',
+        toast: true,
+        kept: true,
+      },
+      {
+        caso: 'an expired entry',
+        entry: { body: AS_SENT, age: 700000 },
+        failure: 'exchange',
+        toast: false,
+        kept: true,
+      },
+      {
+        caso: 'an entry without body',
+        entry: { body: null, age: 0 },
+        failure: 'exchange',
+        toast: false,
+        kept: false,
+      },
     ])('with $caso', async ({ entry, failure, toast, kept }) => {
       if (entry) p.cache.put(KEY, entry.body, entry.age);
       const outcome = subscribeLikeAScreen(p.http.get(URL));

@@ -65,7 +65,9 @@ export const CacheInterceptor: HttpInterceptorFn = (req, next) => {
       catchError((error: unknown) =>
         error instanceof HttpErrorResponse
           ? throwError(() => (comoTexto ? comErroJson(error) : error))
-          : recorrerAoCache(cache, key, error, comoTexto, () => mensagens.app(MENSAGEM_DADOS_DO_CACHE)),
+          : recorrerAoCache(cache, key, error, comoTexto, () =>
+              mensagens.app(MENSAGEM_DADOS_DO_CACHE),
+            ),
       ),
     );
 

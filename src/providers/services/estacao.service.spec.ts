@@ -39,17 +39,72 @@ describe('EstacaoService', () => {
 
   type Call = (s: EstacaoService) => Observable<unknown>;
   it.each<{ op: string; call: Call; path: string; event: Record<string, unknown> }>([
-    { op: 'listaTodos', call: (s) => s.listaTodos(), path: 'mapa/', event: { estacao: 'estacaoListaUrl', codigo: 'listaTodos' } },
-    { op: 'ultimaLeitura', call: (s) => s.ultimaLeitura(62345000), path: 'mapa//62345000', event: { estacao: 'estacaoListaUrl', codigo: 62345000 } },
-    { op: 'somaUltimasLeituras', call: (s) => s.somaUltimasLeituras(62345000), path: 'chuva_ult//62345000', event: { estacao: 'estacaoSomaChuva', codigo: 62345000 } },
-    { op: 'leituras24h', call: (s) => s.leituras24h(62345000), path: 'estacao/24h//62345000?limit=100', event: { estacao: 'estacao24hUrl', codigo: 62345000 } },
-    { op: 'leituras7d', call: (s) => s.leituras7d(62345000, 'desc'), path: 'estacao/7d//62345000', event: { estacao: 'estacao7dUrl', codigo: 62345000 } },
-    { op: 'leituras30d', call: (s) => s.leituras30d(62345000), path: 'estacao/30d//62345000', event: { estacao: 'estacao30dUrl', codigo: 62345000 } },
-    { op: 'leituras1a with no kind', call: (s) => s.leituras1a(2346002), path: 'estacao/ano//2346002', event: { estacao: 'estacao1aChuvaUrl', codigo: 2346002, tipo: 'chuva' } },
-    { op: 'leituras1a chuva', call: (s) => s.leituras1a(2346002, 'chuva'), path: 'estacao/ano//2346002', event: { estacao: 'estacao1aChuvaUrl', codigo: 2346002, tipo: 'chuva' } },
-    { op: 'leituras1a nivel', call: (s) => s.leituras1a(62345000, 'nivel'), path: 'estacao/365d//62345000', event: { estacao: 'estacao1aChuvaUrl', codigo: 62345000, tipo: 'nivel' } },
-    { op: 'leituras1a vazao', call: (s) => s.leituras1a(62345000, 'vazao', 'desc'), path: 'estacao/365d//62345000', event: { estacao: 'estacao1aChuvaUrl', codigo: 62345000, tipo: 'vazao' } },
-    { op: 'detalhe', call: (s) => s.detalhe('62345000'), path: 'estacao//62345000', event: { estacao: 'estacaoDetalheUrl', codigo: '62345000' } },
+    {
+      op: 'listaTodos',
+      call: (s) => s.listaTodos(),
+      path: 'mapa/',
+      event: { estacao: 'estacaoListaUrl', codigo: 'listaTodos' },
+    },
+    {
+      op: 'ultimaLeitura',
+      call: (s) => s.ultimaLeitura(62345000),
+      path: 'mapa//62345000',
+      event: { estacao: 'estacaoListaUrl', codigo: 62345000 },
+    },
+    {
+      op: 'somaUltimasLeituras',
+      call: (s) => s.somaUltimasLeituras(62345000),
+      path: 'chuva_ult//62345000',
+      event: { estacao: 'estacaoSomaChuva', codigo: 62345000 },
+    },
+    {
+      op: 'leituras24h',
+      call: (s) => s.leituras24h(62345000),
+      path: 'estacao/24h//62345000?limit=100',
+      event: { estacao: 'estacao24hUrl', codigo: 62345000 },
+    },
+    {
+      op: 'leituras7d',
+      call: (s) => s.leituras7d(62345000, 'desc'),
+      path: 'estacao/7d//62345000',
+      event: { estacao: 'estacao7dUrl', codigo: 62345000 },
+    },
+    {
+      op: 'leituras30d',
+      call: (s) => s.leituras30d(62345000),
+      path: 'estacao/30d//62345000',
+      event: { estacao: 'estacao30dUrl', codigo: 62345000 },
+    },
+    {
+      op: 'leituras1a with no kind',
+      call: (s) => s.leituras1a(2346002),
+      path: 'estacao/ano//2346002',
+      event: { estacao: 'estacao1aChuvaUrl', codigo: 2346002, tipo: 'chuva' },
+    },
+    {
+      op: 'leituras1a chuva',
+      call: (s) => s.leituras1a(2346002, 'chuva'),
+      path: 'estacao/ano//2346002',
+      event: { estacao: 'estacao1aChuvaUrl', codigo: 2346002, tipo: 'chuva' },
+    },
+    {
+      op: 'leituras1a nivel',
+      call: (s) => s.leituras1a(62345000, 'nivel'),
+      path: 'estacao/365d//62345000',
+      event: { estacao: 'estacao1aChuvaUrl', codigo: 62345000, tipo: 'nivel' },
+    },
+    {
+      op: 'leituras1a vazao',
+      call: (s) => s.leituras1a(62345000, 'vazao', 'desc'),
+      path: 'estacao/365d//62345000',
+      event: { estacao: 'estacao1aChuvaUrl', codigo: 62345000, tipo: 'vazao' },
+    },
+    {
+      op: 'detalhe',
+      call: (s) => s.detalhe('62345000'),
+      path: 'estacao//62345000',
+      event: { estacao: 'estacaoDetalheUrl', codigo: '62345000' },
+    },
   ])('$op: reports "graphic" when called, then requests $path', async ({ call, path, event }) => {
     const request = call(service);
     expect(analytics.reports).toEqual([{ kind: 'event', name: 'graphic', params: event }]);
@@ -92,19 +147,32 @@ describe('EstacaoService', () => {
     it.each([
       {
         order: 'asc' as const,
-        expected: [`1@${t('2025-03-10T11:00:00Z')}`, `2@${t('2025-03-10T12:00:00Z')}`, `2.1@${t('2025-03-10T12:00:00Z')}`, `3@${t('2025-03-10T13:00:00Z')}`],
+        expected: [
+          `1@${t('2025-03-10T11:00:00Z')}`,
+          `2@${t('2025-03-10T12:00:00Z')}`,
+          `2.1@${t('2025-03-10T12:00:00Z')}`,
+          `3@${t('2025-03-10T13:00:00Z')}`,
+        ],
       },
       {
         order: 'desc' as const,
-        expected: [`3@${t('2025-03-10T13:00:00Z')}`, `2@${t('2025-03-10T12:00:00Z')}`, `2.1@${t('2025-03-10T12:00:00Z')}`, `1@${t('2025-03-10T11:00:00Z')}`],
+        expected: [
+          `3@${t('2025-03-10T13:00:00Z')}`,
+          `2@${t('2025-03-10T12:00:00Z')}`,
+          `2.1@${t('2025-03-10T12:00:00Z')}`,
+          `1@${t('2025-03-10T11:00:00Z')}`,
+        ],
       },
-    ])('are given their time and ordered $order; equal times keep the service order', async ({ order, expected }) => {
-      const outcome = subscribeLikeAScreen(service.leituras30d(1, order));
-      await settle();
-      p.mock.expectOne(BASE + 'estacao/30d//1').flush(SENT);
-      await settle();
-      expect(outcome.answers.map(seen)).toEqual([expected]);
-    });
+    ])(
+      'are given their time and ordered $order; equal times keep the service order',
+      async ({ order, expected }) => {
+        const outcome = subscribeLikeAScreen(service.leituras30d(1, order));
+        await settle();
+        p.mock.expectOne(BASE + 'estacao/30d//1').flush(SENT);
+        await settle();
+        expect(outcome.answers.map(seen)).toEqual([expected]);
+      },
+    );
 
     it('a cached answer is ordered again on delivery and the entry keeps the service text', async () => {
       const url = BASE + 'estacao/7d//1';
@@ -123,9 +191,18 @@ describe('EstacaoService', () => {
     it('readings whose time cannot be read go last, in the order received', async () => {
       const outcome = subscribeLikeAScreen(service.leituras24h(1, 'desc'));
       await settle();
-      p.mock.expectOne(BASE + 'estacao/24h//1?limit=100').flush(
-        JSON.stringify({ items: [{ data: 'x', nivel: 9 }, { data: '2025-01-01T00:00:00Z', nivel: 1 }, { nivel: 8 }, { data: '2025-01-02T00:00:00Z', nivel: 2 }] }),
-      );
+      p.mock
+        .expectOne(BASE + 'estacao/24h//1?limit=100')
+        .flush(
+          JSON.stringify({
+            items: [
+              { data: 'x', nivel: 9 },
+              { data: '2025-01-01T00:00:00Z', nivel: 1 },
+              { nivel: 8 },
+              { data: '2025-01-02T00:00:00Z', nivel: 2 },
+            ],
+          }),
+        );
       await settle();
       expect(outcome.answers[0].items.map((l) => l.nivel)).toEqual([2, 1, 9, 8]);
     });

@@ -136,21 +136,25 @@ describe('the request stages together, as a caller sees them', () => {
       completed: false,
       toast: 'Tempo máximo de requisição atingido.',
     },
-  ] as { caso: string; cached: boolean; attempts: Attempt[]; delivered: string[]; completed: boolean; toast?: string }[])(
-    '$caso',
-    async ({ cached, attempts, delivered, completed, toast }) => {
-      if (cached) p.cache.put(KEY, STORED);
-      const outcome = await play(attempts);
+  ] as {
+    caso: string;
+    cached: boolean;
+    attempts: Attempt[];
+    delivered: string[];
+    completed: boolean;
+    toast?: string;
+  }[])('$caso', async ({ cached, attempts, delivered, completed, toast }) => {
+    if (cached) p.cache.put(KEY, STORED);
+    const outcome = await play(attempts);
 
-      expect(kinds(outcome.answers)).toEqual(delivered);
-      expect(outcome.completed).toBe(completed);
-      expect(p.mensagens.http.mock.calls).toEqual(toast ? [[toast]] : []);
-      expect(p.navegacao.modal).not.toHaveBeenCalled();
-      // One overlay for the whole request, asked to go once at its end.
-      expect(p.loading.present).toHaveBeenCalled();
-      expect(p.loading.dismiss).toHaveBeenCalledTimes(1);
-    },
-  );
+    expect(kinds(outcome.answers)).toEqual(delivered);
+    expect(outcome.completed).toBe(completed);
+    expect(p.mensagens.http.mock.calls).toEqual(toast ? [[toast]] : []);
+    expect(p.navegacao.modal).not.toHaveBeenCalled();
+    // One overlay for the whole request, asked to go once at its end.
+    expect(p.loading.present).toHaveBeenCalled();
+    expect(p.loading.dismiss).toHaveBeenCalledTimes(1);
+  });
 
   it('a time-out failure ends the request after about 90 seconds', async () => {
     const started = Date.now();
@@ -162,25 +166,28 @@ describe('the request stages together, as a caller sees them', () => {
   it.each([
     { caso: 'the platform reports itself offline', online: false, tipo: 'wifi' as const },
     { caso: 'the device reports the connection type none', online: true, tipo: 'none' as const },
-  ])('$caso: refused at once, nothing read or sent, no overlay, the no-connection screen', async ({ online, tipo }) => {
-    p.rede.isOnline = online;
-    p.rede.tipo = tipo;
-    p.cache.put(KEY, STORED);
-    const read = vi.spyOn(p.cache, 'read');
+  ])(
+    '$caso: refused at once, nothing read or sent, no overlay, the no-connection screen',
+    async ({ online, tipo }) => {
+      p.rede.isOnline = online;
+      p.rede.tipo = tipo;
+      p.cache.put(KEY, STORED);
+      const read = vi.spyOn(p.cache, 'read');
 
-    const outcome = subscribeLikeAScreen(p.http.get(URL), p.handler);
-    await vi.advanceTimersByTimeAsync(100000);
+      const outcome = subscribeLikeAScreen(p.http.get(URL), p.handler);
+      await vi.advanceTimersByTimeAsync(100000);
 
-    expect(outcome.answers).toEqual([]);
-    expect(outcome.error).toBeInstanceOf(ConnectivityAppError);
-    expect((outcome.error as Error).message).toBe('Sem conectividade.');
-    expect(read).not.toHaveBeenCalled();
-    p.mock.expectNone(URL);
-    expect(p.navegacao.modal).toHaveBeenCalledWith('sem-conectividade');
-    expect(p.mensagens.http).not.toHaveBeenCalled();
-    expect(p.loading.present).not.toHaveBeenCalled();
-    expect(p.loading.dismiss).not.toHaveBeenCalled();
-  });
+      expect(outcome.answers).toEqual([]);
+      expect(outcome.error).toBeInstanceOf(ConnectivityAppError);
+      expect((outcome.error as Error).message).toBe('Sem conectividade.');
+      expect(read).not.toHaveBeenCalled();
+      p.mock.expectNone(URL);
+      expect(p.navegacao.modal).toHaveBeenCalledWith('sem-conectividade');
+      expect(p.mensagens.http).not.toHaveBeenCalled();
+      expect(p.loading.present).not.toHaveBeenCalled();
+      expect(p.loading.dismiss).not.toHaveBeenCalled();
+    },
+  );
 
   it('connectivity lost after the check gives the no-response toast, not the no-connection screen', async () => {
     const outcome = subscribeLikeAScreen(p.http.get(URL), p.handler);

@@ -26,17 +26,20 @@ describe('each request stage alone', () => {
       { caso: 'an answer', end: 'ok', presents: 2 },
       { caso: 'an error status', end: 500, presents: 1 },
       { caso: 'no response', end: 0, presents: 1 },
-    ])('shows the overlay for every event and asks it to go once after $caso', ({ end, presents }) => {
-      subscribeLikeAScreen(p.http.get(URL));
-      const req = p.mock.expectOne(URL);
-      // The sent notice has already come back.
-      expect(p.loading.present).toHaveBeenCalledTimes(1);
-      expect(p.loading.dismiss).not.toHaveBeenCalled();
-      if (end === 'ok') req.flush({ items: [] });
-      else req.flush(null, { status: end as number, statusText: 'E' });
-      expect(p.loading.present).toHaveBeenCalledTimes(presents);
-      expect(p.loading.dismiss).toHaveBeenCalledTimes(1);
-    });
+    ])(
+      'shows the overlay for every event and asks it to go once after $caso',
+      ({ end, presents }) => {
+        subscribeLikeAScreen(p.http.get(URL));
+        const req = p.mock.expectOne(URL);
+        // The sent notice has already come back.
+        expect(p.loading.present).toHaveBeenCalledTimes(1);
+        expect(p.loading.dismiss).not.toHaveBeenCalled();
+        if (end === 'ok') req.flush({ items: [] });
+        else req.flush(null, { status: end as number, statusText: 'E' });
+        expect(p.loading.present).toHaveBeenCalledTimes(presents);
+        expect(p.loading.dismiss).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it('asks the overlay to go when the caller gives the request up', () => {
       const sub = p.http.get(URL).subscribe();
@@ -72,21 +75,26 @@ describe('each request stage alone', () => {
       { caso: 'fails once', outcomes: [500, 'ok'], requests: 2, completed: true },
       { caso: 'fails twice', outcomes: [0, 403, 'ok'], requests: 3, completed: true },
       { caso: 'fails three times', outcomes: [500, 500, 500], requests: 3, completed: false },
-    ])('a request that $caso makes $requests attempts', async ({ outcomes, requests, completed }) => {
-      const outcome = subscribeLikeAScreen(p.http.get(URL));
-      for (const result of outcomes) {
-        const req = p.mock.expectOne(URL);
-        if (result === 'ok') req.flush({ items: [] });
-        else req.flush(null, { status: result as number, statusText: 'E' });
-      }
-      await settle();
-      expect(outcome.completed).toBe(completed);
-      if (!completed) expect((outcome.error as HttpErrorResponse).status).toBe(500);
-      expect(outcomes).toHaveLength(requests);
-    });
+    ])(
+      'a request that $caso makes $requests attempts',
+      async ({ outcomes, requests, completed }) => {
+        const outcome = subscribeLikeAScreen(p.http.get(URL));
+        for (const result of outcomes) {
+          const req = p.mock.expectOne(URL);
+          if (result === 'ok') req.flush({ items: [] });
+          else req.flush(null, { status: result as number, statusText: 'E' });
+        }
+        await settle();
+        expect(outcome.completed).toBe(completed);
+        if (!completed) expect((outcome.error as HttpErrorResponse).status).toBe(500);
+        expect(outcomes).toHaveLength(requests);
+      },
+    );
 
     it('waits 30 s after each event, not 30 s for the whole attempt', async () => {
-      const outcome = subscribeLikeAScreen(p.http.get(URL, { reportProgress: true, observe: 'events' }));
+      const outcome = subscribeLikeAScreen(
+        p.http.get(URL, { reportProgress: true, observe: 'events' }),
+      );
       const req = p.mock.expectOne(URL);
       await vi.advanceTimersByTimeAsync(29000);
       req.event({ type: 3, loaded: 10 });
@@ -122,7 +130,8 @@ describe('each request stage alone', () => {
     it('is made once per request, not again for its retries', () => {
       const online = vi.spyOn(p.rede, 'online');
       subscribeLikeAScreen(p.http.get(URL));
-      for (let i = 0; i < 3; i++) p.mock.expectOne(URL).flush(null, { status: 500, statusText: 'E' });
+      for (let i = 0; i < 3; i++)
+        p.mock.expectOne(URL).flush(null, { status: 500, statusText: 'E' });
       expect(online).toHaveBeenCalledTimes(1);
       expect(checks).toBe(1);
     });

@@ -1,5 +1,10 @@
 import { vi } from 'vitest';
-import { HttpClient, HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpInterceptorFn,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -119,7 +124,10 @@ export interface Outcome<T> {
 }
 
 /** Subscribes as a screen does; the failure goes to the global handler, as it would. */
-export function subscribeLikeAScreen<T>(source: Observable<T>, handler?: ErrorHandlerApp): Outcome<T> {
+export function subscribeLikeAScreen<T>(
+  source: Observable<T>,
+  handler?: ErrorHandlerApp,
+): Outcome<T> {
   const outcome: Outcome<T> = { answers: [], completed: false };
   source.subscribe({
     next: (answer) => outcome.answers.push(answer),

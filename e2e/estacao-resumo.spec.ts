@@ -1,0 +1,380 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { Page } from '@playwright/test';
+import { events, expect, openApp, pressBack, screenNames, test } from './support';
+
+interface Estacao {
+  codigo: number;
+  nome: string;
+  tipoestacao: string;
+  latitude: number;
+  longitude: number;
+  [campo: string]: unknown;
+}
+
+const FIXTURE = JSON.parse(readFileSync('station-service/fixtures/e2e.json', 'utf8')) as {
+  stations: Estacao[];
+};
+const estacao = (codigo: number) => FIXTURE.stations.find((s) => s.codigo === codigo)!;
+const PONTE = estacao(62345000); // latest: flow 1234.5, level 123.6, rain 1234.567
+const CANTAREIRA = estacao(2346002); // latest values all null
+const COITE = estacao(1138001); // no rows at all
+const MIRANTE = estacao(2346001); // rain station: rain only
+const MANAUS = estacao(14990000); // a marker of its own at the first zoom
+const ULTIMA = (codigo: number) => new RegExp(`/tarnel/mapa//${codigo}$`);
+
+const card = (page: Page) => page.locator('app-estacao-resumo');
+const popover = (page: Page) =>
+  page.locator('ion-popover.popover-estacao-resumo:not(.overlay-hidden)');
+const colunas = (page: Page) => card(page).locator('.card-estaca-resumo .indicador');
+const acao = (page: Page, nome: string) => card(page).getByRole('button', { name: nome });
+
+/** Opens the card as the home map does: a floating card styled for it. */
+async function abrirCard(page: Page, station: Estacao): Promise<void> {
+  await page.evaluate(async (estacao) => {
+    const opening = window.rivoraTest!.open('estacao-resumo', 'popover', { estacao });
+    // The test hook opens plain popovers; give this one the map's class.
+    const tag = () => document.querySelector('ion-popover:last-of-type');
+    for (let i = 0; i < 50 && !tag(); i++) await new Promise((r) => setTimeout(r, 10));
+    tag()?.classList.add('popover-estacao-resumo');
+    await opening;
+  }, station);
+  await expect(card(page)).toBeVisible();
+}
+
+/** "Atualizado DD/MM/YYYY - HH:mm" of an ISO time, in São Paulo time. */
+function atualizado(iso: string): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'America/Sao_Paulo',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(iso))
+      .map((p) => [p.type, p.value]),
+  );
+  return `Atualizado ${parts.day}/${parts.month}/${parts.year} - ${parts.hour}:${parts.minute}`;
+}
+
+/** Stands in for the platform share sheet: records the file, then completes or is cancelled. */
+async function folhaDeCompartilhamento(page: Page, outcome: 'complete' | 'cancel'): Promise<void> {
+  await page.addInitScript((outcome) => {
+    const w = window as unknown as { shared: { name: string; type: string; base64: string }[] };
+    w.shared = [];
+    navigator.canShare = () => true;
+    navigator.share = async (data?: ShareData) => {
+      const file = data!.files![0];
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      w.shared.push({ name: file.name, type: file.type, base64: btoa(binary) });
+      if (outcome === 'cancel') throw new DOMException('Share canceled', 'AbortError');
+    };
+  }, outcome);
+}
+
+function compartilhados(page: Page) {
+  return page.evaluate(
+    () =>
+      (window as unknown as { shared: { name: string; type: string; base64: string }[] }).shared,
+  );
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(png: Buffer): { width: number; height: number } {
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+test.describe('station summary card', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('app-inicial')).toBeVisible();
+  });
+
+  test('shows the latest reading in its pt-BR forms, the time in São Paulo, the place and the river', async ({
+    page,
+  }) => {
+    const resposta = page.waitForResponse(ULTIMA(PONTE.codigo));
+    await abrirCard(page, PONTE);
+    const { items } = await (await resposta).json();
+    await expect(colunas(page)).toHaveText([
+      /CHUVA\s*1\.234,57\s*mm\s*\* últimas 24h/,
+      /NÍVEL\s*124\s*cm/,
+      /VAZÃO\s*1\.230\s*m³\/s/,
+    ]);
+    await expect(card(page).locator('.atualizado')).toHaveText(atualizado(items[0].data_ult));
+    await expect(card(page).locator('.nome')).toHaveText('Ponte das Bandeiras');
+    await expect(card(page).locator('.tipo')).toHaveText(/FLUVIOMÉTRICA\s+62345000/);
+    await expect(card(page).locator('.local')).toHaveText('São Paulo / SP');
+    await expect(card(page).locator('.rio')).toHaveText('Rio Tietê');
+    await expect(card(page).getByRole('button', { name: 'Explorar mais Dados' })).toBeVisible();
+    await expect(acao(page, 'Adicionar aos favoritos')).toBeVisible();
+    expect(await screenNames(page)).toContain('estacao_resumo');
+  });
+
+  test('a tap on a station marker of the map opens its card near the top, over the map', async ({
+    page,
+  }, testInfo) => {
+    await page.locator(`#map_canvas .rivora-marker[data-codigo="${MANAUS.codigo}"]`).click();
+    await expect(popover(page)).toHaveCount(1);
+    await expect(card(page).locator('.nome')).toHaveText('Manaus');
+    await expect(card(page).locator('.rio')).toHaveText('Rio Negro');
+    await expect(colunas(page).first()).toBeVisible();
+    await expect(acao(page, 'Compartilhar')).toBeVisible();
+    await page.screenshot({
+      path: testInfo.outputPath('card-sobre-o-mapa.png'),
+      animations: 'disabled',
+    });
+    await pressBack(page);
+    await expect(popover(page)).toHaveCount(0);
+  });
+
+  test('a station whose values are all null says so; a rain station shows no river line', async ({
+    page,
+  }) => {
+    await abrirCard(page, CANTAREIRA);
+    await expect(card(page).locator('.sem-registros')).toHaveText('Sem registros até o momento');
+    await expect(colunas(page)).toHaveCount(0);
+    await expect(card(page).locator('.rio')).toHaveCount(0);
+    await expect(card(page).locator('.tipo')).toHaveText(/PLUVIOMÉTRICA\s+02346002/);
+  });
+
+  test('a rain station with rain only shows the rain column alone, with its note', async ({
+    page,
+  }) => {
+    await abrirCard(page, MIRANTE);
+    await expect(colunas(page)).toHaveText([/^\s*CHUVA\s*[\d.,]+\s*mm\s*\* últimas 24h\s*$/]);
+  });
+
+  test('an answer without rows shows no column, no empty text and no time; the icons are offered', async ({
+    page,
+  }) => {
+    await abrirCard(page, COITE);
+    await expect(acao(page, 'Compartilhar')).toBeVisible();
+    await expect(colunas(page)).toHaveCount(0);
+    await expect(card(page).locator('.sem-registros, .atualizado')).toHaveCount(0);
+    await expect(card(page).getByText('Carregando...')).toHaveCount(0);
+    await expect(card(page).getByRole('button', { name: 'Explorar mais Dados' })).toBeVisible();
+  });
+
+  test('a failed request ends loading with the header and the button, and the icons offered', async ({
+    page,
+    service,
+  }) => {
+    await service.control('POST', '/__control/faults', { endpoint: 'ultima', status: 500 });
+    await abrirCard(page, PONTE);
+    await expect(acao(page, 'Compartilhar')).toBeVisible({ timeout: 20_000 });
+    await expect(colunas(page)).toHaveCount(0);
+    await expect(card(page).locator('.sem-registros, .atualizado')).toHaveCount(0);
+    await expect(card(page).locator('.nome')).toHaveText('Ponte das Bandeiras');
+  });
+
+  test('a cached answer shows at once while loading, without the icons, and the fresh one replaces it', async ({
+    page,
+    service,
+  }) => {
+    // The first answer, which the cache keeps, is an older reading.
+    await page.route(ULTIMA(PONTE.codigo), async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body.items[0] = { ...body.items[0], nivel_ult: 99, vazao_ult: 0.1234 };
+      await route.fulfill({ response, json: body });
+    });
+    await abrirCard(page, PONTE);
+    await expect(colunas(page)).toHaveText([/CHUVA/, /NÍVEL\s*99\s*cm/, /VAZÃO\s*0,12\s*m³\/s/]);
+    await page.unroute(ULTIMA(PONTE.codigo));
+
+    await page.reload();
+    await page.waitForFunction(() => !!window.rivoraTest);
+    await service.control('POST', '/__control/faults', {
+      endpoint: 'ultima',
+      codigo: PONTE.codigo,
+      delayMs: 2500,
+      times: 1,
+    });
+    await abrirCard(page, PONTE);
+    await expect(colunas(page)).toHaveText([/CHUVA/, /NÍVEL\s*99\s*cm/, /VAZÃO\s*0,12\s*m³\/s/]);
+    await expect(card(page).getByText('Carregando...')).toBeVisible();
+    await expect(card(page).locator('.conteudo')).toHaveClass(/carregando/);
+    await expect(card(page).locator('.acoes img[src="assets/imgs/loading.svg"]')).toBeVisible();
+    await expect(card(page).locator('.acoes .acao')).toHaveCount(0);
+
+    await expect(colunas(page)).toHaveText([/CHUVA/, /NÍVEL\s*124\s*cm/, /VAZÃO\s*1\.230\s*m³\/s/]);
+    await expect(card(page).getByText('Carregando...')).toHaveCount(0);
+    await expect(card(page).locator('.acoes .acao')).toHaveCount(3);
+  });
+
+  test('the favourite icon follows a tap and a change made on a screen opened from the card', async ({
+    page,
+  }) => {
+    await abrirCard(page, PONTE);
+    await acao(page, 'Adicionar aos favoritos').click();
+    await expect(acao(page, 'Remover dos favoritos')).toBeVisible();
+    const guardados = () =>
+      page.evaluate(() =>
+        window.rivoraTest!.store.get<{ codigo: number; nivel_ult?: number }[]>('fav-estacao'),
+      );
+    await expect
+      .poll(guardados)
+      .toEqual([expect.objectContaining({ codigo: PONTE.codigo, nivel_ult: 123.6 })]);
+
+    await card(page).locator('.cabecalho').click();
+    await expect(page.locator('app-estacao-detalhe')).toBeVisible();
+    // The detail screen removes it, then adds it back, then removes it again.
+    await page.evaluate(async (codigo) => {
+      const favoritos = window.rivoraTest!.favoritos;
+      await favoritos.desfavoritarEstacao({ codigo });
+    }, PONTE.codigo);
+    await pressBack(page);
+    await expect(page.locator('app-estacao-detalhe')).toHaveCount(0);
+    await expect(acao(page, 'Adicionar aos favoritos')).toBeVisible();
+
+    await card(page).locator('.cabecalho').click();
+    await expect(page.locator('app-estacao-detalhe')).toBeVisible();
+    await page.evaluate(async (estacao) => {
+      await window.rivoraTest!.favoritos.favoritarEstacao(estacao);
+    }, PONTE);
+    await page.locator('app-estacao-detalhe').getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator('app-estacao-detalhe')).toHaveCount(0);
+    await expect(acao(page, 'Remover dos favoritos')).toBeVisible();
+  });
+
+  test('a tap on the card opens the detail screen above it and reports it; going back returns to the card', async ({
+    page,
+  }) => {
+    await abrirCard(page, PONTE);
+    await expect(acao(page, 'Compartilhar')).toBeVisible();
+    await card(page).getByRole('button', { name: 'Explorar mais Dados' }).click();
+    const detalhe = page.locator('app-estacao-detalhe');
+    await expect(detalhe).toBeVisible();
+    await expect(detalhe.getByText('Detalhe da Estação')).toBeVisible();
+    await expect(detalhe.locator('.nome')).toHaveText('Ponte das Bandeiras');
+    // Above the card, in the overlay layer.
+    await expect(page.locator('ion-modal.rivora-overlay-stack app-estacao-detalhe')).toHaveCount(1);
+    const abertos = (await events(page)).filter((e) => e.name === 'open_view');
+    expect(abertos).toEqual([
+      {
+        name: 'open_view',
+        params: {
+          view: 'estacao_detalhe',
+          estacao: expect.objectContaining({ codigo: PONTE.codigo }),
+        },
+      },
+    ]);
+
+    await pressBack(page);
+    await expect(detalhe).toHaveCount(0);
+    await expect(card(page)).toBeVisible();
+    await expect
+      .poll(async () => (await screenNames(page)).filter((n) => n === 'estacao_resumo'))
+      .toHaveLength(2);
+    await pressBack(page);
+    await expect(popover(page)).toHaveCount(0);
+  });
+
+  test('a tap outside the card closes it', async ({ page }) => {
+    await abrirCard(page, PONTE);
+    await page.mouse.click(200, 800);
+    await expect(popover(page)).toHaveCount(0);
+  });
+
+  test('directions open the vendor search page at the station, outside the app', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { aberturas: unknown[][] };
+      w.aberturas = [];
+      window.open = (...args: unknown[]) => (w.aberturas.push(args), null);
+    });
+    await page.reload();
+    await page.waitForFunction(() => !!window.rivoraTest);
+    await abrirCard(page, PONTE);
+    const link = card(page).getByRole('link', { name: 'Como chegar' });
+    const url = 'https://www.google.com/maps/search/?api=1&query=-23.5215,-46.6325';
+    await expect(link).toHaveAttribute('href', url);
+    await link.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { aberturas: unknown[][] }).aberturas))
+      .toEqual([[url, '_blank', expect.stringContaining('noopener')]]);
+    await expect(page.locator('app-estacao-detalhe')).toHaveCount(0);
+  });
+
+  test('a completed share hands over a PNG of the card without icons and button, and reports it', async ({
+    page,
+  }, testInfo) => {
+    await folhaDeCompartilhamento(page, 'complete');
+    await page.reload();
+    await page.waitForFunction(() => !!window.rivoraTest);
+    await abrirCard(page, PONTE);
+    await expect(colunas(page)).toHaveCount(3);
+    await acao(page, 'Compartilhar').click();
+    await expect.poll(() => compartilhados(page)).toHaveLength(1);
+    const [file] = await compartilhados(page);
+    expect(file.type).toBe('image/png');
+    const png = Buffer.from(file.base64, 'base64');
+    const arquivo = testInfo.outputPath('card-compartilhado.png');
+    writeFileSync(arquivo, png);
+    await testInfo.attach('card-compartilhado', { path: arquivo, contentType: 'image/png' });
+    const box = (await card(page).locator('.estacao-resumo').boundingBox())!;
+    const ratio = await page.evaluate(() => window.devicePixelRatio);
+    expect(Math.abs(pngSize(png).width - box.width * ratio)).toBeLessThanOrEqual(1);
+
+    await expect(card(page).getByRole('button', { name: 'Explorar mais Dados' })).toBeVisible();
+    await expect(card(page).locator('.canvas_image_print-card')).toBeEmpty();
+    await expect
+      .poll(async () => (await events(page)).filter((e) => e.name === 'share'))
+      .toEqual([
+        { name: 'share', params: { view: 'estacao_detalhe', name: 'Ponte das Bandeiras' } },
+      ]);
+  });
+
+  test('a cancelled share puts the button back and reports nothing', async ({ page }) => {
+    await folhaDeCompartilhamento(page, 'cancel');
+    await page.reload();
+    await page.waitForFunction(() => !!window.rivoraTest);
+    await abrirCard(page, CANTAREIRA);
+    await acao(page, 'Compartilhar').click();
+    await expect(card(page).getByRole('button', { name: 'Explorar mais Dados' })).toHaveCount(0);
+    await expect.poll(() => compartilhados(page)).toHaveLength(1);
+    await expect(card(page).getByRole('button', { name: 'Explorar mais Dados' })).toBeVisible();
+    await expect(card(page).locator('.canvas_image_print-card')).toBeEmpty();
+    await expect(acao(page, 'Compartilhar')).toBeEnabled();
+    expect((await events(page)).filter((e) => e.name === 'share')).toEqual([]);
+  });
+
+  for (const [nome, viewport] of [
+    ['phone', undefined],
+    ['tablet', { width: 1024, height: 1366 }],
+  ] as const) {
+    test(`looks finished on a ${nome}`, async ({ page }, testInfo) => {
+      if (viewport) await page.setViewportSize(viewport);
+      await abrirCard(page, PONTE);
+      await expect(acao(page, 'Compartilhar')).toBeVisible();
+      const box = await popover(page).evaluate((el) => {
+        const r = el.shadowRoot!.querySelector('.popover-content')!.getBoundingClientRect();
+        return { y: r.y, width: r.width };
+      });
+      const width = page.viewportSize()!.width;
+      expect(box.y).toBeLessThan(40);
+      expect(box.width / width).toBeCloseTo(viewport ? 0.6 : 1, 1);
+      await page.screenshot({
+        path: testInfo.outputPath(`card-${nome}.png`),
+        animations: 'disabled',
+      });
+      await pressBack(page);
+      await expect(popover(page)).toHaveCount(0);
+      await abrirCard(page, CANTAREIRA);
+      await expect(acao(page, 'Compartilhar')).toBeVisible();
+      await page.screenshot({
+        path: testInfo.outputPath(`card-vazio-${nome}.png`),
+        animations: 'disabled',
+      });
+    });
+  }
+});

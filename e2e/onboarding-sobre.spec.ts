@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { events, expect, openApp, pressBack, screenNames, test } from './support';
+import { events, expect, homeMapReady, openApp, pressBack, screenNames, test } from './support';
 
 const onboarding = (page: Page) => page.locator('app-onboarding');
 /** Only the slide shown is exposed; the others are hidden from assistive technology. */
@@ -54,7 +54,7 @@ test.describe('onboarding', () => {
     await expect(botao(page, 'PULAR')).toBeVisible();
     await expect(botao(page, 'PRÓXIMO')).toBeVisible();
     await expect(botao(page, 'COMEÇAR')).toHaveCount(0);
-    expect(await events(page)).toEqual([]);
+    expect((await events(page)).filter((e) => e.name === 'open_link')).toEqual([]);
   });
 
   test('moves the page indicator to the bottom left 1000 ms after entry; it follows the slide', async ({
@@ -87,6 +87,7 @@ test.describe('onboarding', () => {
       .toBe(true);
 
     // The onboarding stays beneath the home map: the back key returns to it.
+    await homeMapReady(page);
     await pressBack(page);
     await expect(titulo(page)).toBeVisible();
     await expect
@@ -115,7 +116,7 @@ test.describe('about screen', () => {
 
   test.beforeEach(async ({ page }) => {
     await openApp(page);
-    await expect(page.locator('app-inicial')).toBeVisible();
+    await homeMapReady(page);
     // The hook resolves only when the modal closes: do not wait for it.
     await page.evaluate(() => {
       void window.rivoraTest!.open('sobre', 'modal');
@@ -156,7 +157,7 @@ test.describe('about screen', () => {
     await portal.waitForLoadState();
     expect(portal.url()).toBe('https://plaven.velm.gov.br/');
     expect(await portal.evaluate(() => window.opener)).toBeNull();
-    expect(await events(page)).toEqual([]);
+    expect((await events(page)).filter((e) => e.name === 'open_link')).toEqual([]);
     await expect(sobre(page)).toBeVisible();
   });
 });

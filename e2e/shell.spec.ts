@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, openApp, pressBack, test } from './support';
+import { expect, homeMapReady, openApp, pressBack, test } from './support';
 
 const overlay = (page: Page, tag: string) => page.locator(`${tag}:not(.overlay-hidden)`);
 
@@ -55,7 +55,7 @@ test.describe('start-up', () => {
 test.describe('hardware back key', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page);
-    await expect(page.locator('app-inicial')).toBeVisible();
+    await homeMapReady(page);
   });
 
   test('closes the busy overlay and nothing else', async ({ page }) => {
@@ -67,7 +67,9 @@ test.describe('hardware back key', () => {
     await expect(overlay(page, 'ion-modal')).toHaveCount(1);
   });
 
-  test('closes a modal screen before a toast, and the toast on the next press', async ({ page }) => {
+  test('closes a modal screen before a toast, and the toast on the next press', async ({
+    page,
+  }) => {
     await page.evaluate(() => window.rivoraTest!.open('sobre', 'modal'));
     await presentOverlay(page, 'toast', 'Mensagem');
     await expect(overlay(page, 'ion-modal')).toHaveCount(1);
@@ -106,15 +108,25 @@ test.describe('hardware back key', () => {
     page,
   }) => {
     const estacao = { codigo: 1, nome: 'Estação Teste', tipoestacao: 'Fluviométrica' };
-    await page.evaluate((e) => window.rivoraTest!.open('estacao-resumo', 'popover', { estacao: e }), estacao);
+    await page.evaluate(
+      (e) => window.rivoraTest!.open('estacao-resumo', 'popover', { estacao: e }),
+      estacao,
+    );
     await expect(overlay(page, 'ion-popover')).toHaveCount(1);
     await page.evaluate(
-      (e) => window.rivoraTest!.open('estacao-detalhe', 'push', { estacao: e }, 'ion-popover app-estacao-resumo'),
+      (e) =>
+        window.rivoraTest!.open(
+          'estacao-detalhe',
+          'push',
+          { estacao: e },
+          'ion-popover app-estacao-resumo',
+        ),
       estacao,
     );
     await expect(page.locator('app-estacao-detalhe')).toBeVisible();
     await page.evaluate(
-      (e) => window.rivoraTest!.open('estacao-ficha', 'push', { estacao: e }, 'app-estacao-detalhe'),
+      (e) =>
+        window.rivoraTest!.open('estacao-ficha', 'push', { estacao: e }, 'app-estacao-detalhe'),
       estacao,
     );
     await expect(page.locator('app-estacao-ficha')).toBeVisible();

@@ -73,8 +73,16 @@ export function screenNames(page: Page): Promise<string[]> {
 /** Events reported to analytics, in order, with their parameters. */
 export function events(page: Page): Promise<{ name: string; params?: Record<string, unknown> }[]> {
   return page.evaluate(() =>
-    window.rivoraTest!.analytics
-      .filter((r) => r.kind === 'event')
+    window
+      .rivoraTest!.analytics.filter((r) => r.kind === 'event')
       .map((r) => ({ name: r.name, params: r.params })),
   );
+}
+
+/** Waits until the home map shows its stations and the busy overlay of that load has gone. */
+export async function homeMapReady(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.rivoraTest?.map?.markers ?? 0))
+    .toBeGreaterThan(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }

@@ -1,24 +1,57 @@
 #!/usr/bin/env node
 // Every test of the project: unit tests, the station service's tests, then the browser tests.
-import { spawnSync } from 'node:child_process';
+// Ends with one line of totals over the three runners.
+import { spawn } from 'node:child_process';
 import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 ensureDeps();
 findChromium();
+
+// How each runner states its totals at the end of its output (colour codes removed first).
+const counters = {
+  vitest: (out) => ({
+    passed: num(/Tests\s+(?:\d+ failed \| )?(\d+) passed/, out),
+    failed: num(/Tests\s+(\d+) failed/, out),
+  }),
+  node: (out) => ({ passed: num(/^# pass (\d+)/m, out), failed: num(/^# fail (\d+)/m, out) }),
+  playwright: (out) => ({ passed: num(/^\s*(\d+) passed/m, out), failed: num(/^\s*(\d+) failed/m, out) }),
+};
+
+function num(re, text) {
+  const m = re.exec(text);
+  return m ? Number(m[1]) : 0;
+}
+
+function run(cmd, args) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      out += chunk.toString();
+    });
+    child.on('close', (code) => resolve({ code, out: out.replace(/\x1b\[[0-9;]*m/g, '') }));
+  });
+}
+
 const steps = [
-  ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
-  ['station service tests', 'npm', ['run', '--silent', 'test:service']],
-  ['browser tests', 'node', ['tools/e2e.mjs']],
+  ['unit tests', 'npx', ['ng', 'test', '--watch=false'], counters.vitest],
+  ['station service tests', 'npm', ['run', '--silent', 'test:service'], counters.node],
+  ['browser tests', 'node', ['tools/e2e.mjs'], counters.playwright],
 ];
-const failed = [];
-for (const [name, cmd, args] of steps) {
+const failedSteps = [];
+let passed = 0;
+let failed = 0;
+for (const [name, cmd, args, count] of steps) {
   console.log(`\n=== ${name} ===`);
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '' } });
-  if (result.status !== 0) failed.push(name);
+  const { code, out } = await run(cmd, args);
+  const totals = count(out);
+  passed += totals.passed;
+  failed += totals.failed;
+  if (code !== 0) failedSteps.push(name);
 }
-if (failed.length) {
-  console.error(`\nFailed: ${failed.join(', ')}`);
-  process.exit(1);
-}
-console.log('\nAll tests passed.');
+console.log('');
+if (failedSteps.length) console.error(`Failed: ${failedSteps.join(', ')}`);
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(failedSteps.length ? 1 : 0);

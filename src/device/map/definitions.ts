@@ -102,9 +102,12 @@ export interface PlainMarkerOptions {
 export interface MapView {
   setMapType(type: MapType): void;
   getMapType(): MapType;
-  /** Moves at once, without animation. */
+  /** Moves at once, without animation; a target that is no valid position moves nothing. */
   moveCamera(camera: CameraPosition): void;
-  /** Animates the camera; resolves when it stops (also when a later move replaces it). */
+  /**
+   * Animates the camera; resolves when it stops (also when a later move replaces it). A target
+   * that is no valid position moves nothing.
+   */
   animateCamera(camera: CameraPosition, durationMs?: number): Promise<void>;
   /** Animates to the smallest view holding every position. */
   fitPositions(positions: LatLng[]): Promise<void>;

@@ -133,6 +133,18 @@ describe('the cluster layer of the map', () => {
     expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
   });
 
+  it.each([
+    ['no latitude', { lat: Number.NaN, lng: -46.6 }, 13],
+    ['a latitude off the globe', { lat: 123, lng: -46.6 }, 13],
+    ['no zoom', { lat: -23.5, lng: -46.6 }, Number.NaN],
+  ])('a camera move to %s leaves the camera where it is', async (_caso, target, zoom) => {
+    const { view } = await mapa();
+    const camera = view.getCamera();
+    expect(() => view.moveCamera({ target, zoom })).not.toThrow();
+    await view.animateCamera({ target, zoom }, 500);
+    expect(view.getCamera()).toEqual(camera);
+  });
+
   it('sets the three map types and hands back the same map for the same element', async () => {
     const { view, el } = await mapa();
     for (const type of ['satellite', 'hybrid', 'road'] as const) {

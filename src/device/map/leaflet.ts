@@ -127,11 +127,14 @@ export class LeafletMapView implements MapView {
     this.element.style.setProperty('--rivora-map-inset-bottom', `${this.chrome.bottom}px`);
   }
 
+  /** A station without coordinates must not keep its card from opening: such moves do nothing. */
   moveCamera(camera: CameraPosition): void {
+    if (!isValidCamera(camera)) return;
     this.map.setView(toLeaflet(camera.target), camera.zoom, { animate: false });
   }
 
   animateCamera(camera: CameraPosition, durationMs = 500): Promise<void> {
+    if (!isValidCamera(camera)) return Promise.resolve();
     return this.moving(durationMs, () =>
       this.map.flyTo(toLeaflet(camera.target), camera.zoom, { duration: durationMs / 1000 }),
     );
@@ -612,6 +615,10 @@ function isValid(p: LatLng): boolean {
     Math.abs(p.lat) <= 90 &&
     Math.abs(p.lng) <= 180
   );
+}
+
+function isValidCamera(camera: CameraPosition): boolean {
+  return isValid(camera.target) && Number.isFinite(camera.zoom);
 }
 
 function toLeaflet(p: LatLng): L.LatLngTuple {

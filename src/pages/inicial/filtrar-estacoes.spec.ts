@@ -61,6 +61,12 @@ describe('filtering the stations of the home map', () => {
       true,
     ],
     ['a filter that keeps no station is still in force', { estado: 'AM' }, [], true],
+    [
+      'a type that names no station type restricts nothing',
+      { tipo: 'toString' },
+      [1, 2, 3, 4, 5, 6],
+      false,
+    ],
   ])('%s', (_caso, filtro, codigos, ativo) => {
     const resultado = filtrarEstacoes(LISTA, { tipo: '2' }, filtro);
     expect(resultado.estacoes.map((e) => e.codigo)).toEqual(codigos);

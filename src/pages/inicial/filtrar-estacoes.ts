@@ -55,7 +55,7 @@ export function filtrarEstacoes(
   let kept = [...estacoes];
   let ativo = false;
   const tipo = String(filtro.tipo ?? '2');
-  if (tipo in TIPO_TEXTO) {
+  if (Object.hasOwn(TIPO_TEXTO, tipo)) {
     kept = kept.filter((e) => e.tipoestacao === TIPO_TEXTO[tipo]);
     ativo = true;
   }

@@ -146,6 +146,7 @@ function setup(posicao: Posicao = { kind: 'unavailable', reason: 'refused' }) {
     push: vi.fn(async () => undefined),
   };
   const analytics = new MemoryAnalyticsClient();
+  const posicaoAtual = vi.fn(async (): Promise<Posicao> => posicao);
   TestBed.configureTestingModule({
     providers: [
       {
@@ -164,7 +165,7 @@ function setup(posicao: Posicao = { kind: 'unavailable', reason: 'refused' }) {
       },
       { provide: LoadingProvider, useValue: loading },
       { provide: NavegacaoProvider, useValue: nav },
-      { provide: POSITION_SERVICE, useValue: { currentPosition: vi.fn(async () => posicao) } },
+      { provide: POSITION_SERVICE, useValue: { currentPosition: posicaoAtual } },
       { provide: ANALYTICS_CLIENT, useValue: analytics },
     ],
   });
@@ -190,6 +191,7 @@ function setup(posicao: Posicao = { kind: 'unavailable', reason: 'refused' }) {
     settle,
     events,
     screens,
+    posicaoAtual,
     closeCard: () => closeCard(),
   };
 }
@@ -432,6 +434,28 @@ describe('home map: own position and map type', () => {
     t.page.localAtual();
     await t.settle();
     expect(t.map.plain).toEqual([]);
+  });
+
+  it('every entry asks for a fix: a newer one moves the camera, a refused one keeps the last, the own marker stays at the first', async () => {
+    const t = setup();
+    await t.settle();
+    const entrar = async (posicao: Posicao) => {
+      t.posicaoAtual.mockResolvedValueOnce(posicao);
+      t.page.ionViewDidEnter();
+      await t.settle();
+      t.page.localAtual();
+      await t.settle();
+    };
+    await entrar({ kind: 'fix', lat: -22.9, lng: -43.2 });
+    await entrar({ kind: 'fix', lat: -12.97, lng: -38.5 });
+    await entrar({ kind: 'unavailable', reason: 'refused' });
+    expect(t.map.log.filter((l) => l.startsWith('animate'))).toEqual([
+      'animate -22.9,-43.2 z10 500ms',
+      'animate -12.97,-38.5 z10 500ms',
+      'animate -12.97,-38.5 z10 500ms',
+    ]);
+    expect(t.map.plain.map((p) => p.position)).toEqual([{ lat: -22.9, lng: -43.2 }]);
+    expect(t.posicaoAtual).toHaveBeenCalledTimes(3);
   });
 
   it.each([

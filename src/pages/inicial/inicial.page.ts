@@ -95,7 +95,6 @@ export class InicialPage implements AfterViewInit, MapaInicialRegistrado {
   /** Rebuilds run one after the other, so the later one's markers are the only ones. */
   private fila: Promise<unknown> = Promise.resolve();
   private rebuilds = 0;
-  private entradas = 0;
 
   constructor() {
     addIcons({
@@ -140,7 +139,6 @@ export class InicialPage implements AfterViewInit, MapaInicialRegistrado {
 
   /** Every entry to the screen (first showing, and returns from screens pushed on top) asks for a fix. */
   ionViewDidEnter(): void {
-    this.entradas++;
     void this.pedirPosicao();
   }
 

@@ -23,9 +23,24 @@ function setup(stored?: number[]) {
 describe('BuscaProvider', () => {
   it.each([
     { caso: 'first start', antes: undefined, escolhida: 1, depois: [1] },
-    { caso: 'full list, new station', antes: [1, 2, 3, 4, 5], escolhida: 9, depois: [9, 1, 2, 3, 4] },
-    { caso: 'full list, second station', antes: [1, 2, 3, 4, 5], escolhida: 2, depois: [2, 1, 3, 4] },
-    { caso: 'full list, fifth station', antes: [1, 2, 3, 4, 5], escolhida: 5, depois: [5, 1, 2, 3, 4] },
+    {
+      caso: 'full list, new station',
+      antes: [1, 2, 3, 4, 5],
+      escolhida: 9,
+      depois: [9, 1, 2, 3, 4],
+    },
+    {
+      caso: 'full list, second station',
+      antes: [1, 2, 3, 4, 5],
+      escolhida: 2,
+      depois: [2, 1, 3, 4],
+    },
+    {
+      caso: 'full list, fifth station',
+      antes: [1, 2, 3, 4, 5],
+      escolhida: 5,
+      depois: [5, 1, 2, 3, 4],
+    },
     { caso: 'short list, new station', antes: [1, 2], escolhida: 3, depois: [3, 1, 2] },
     { caso: 'short list, known station', antes: [1, 2, 3], escolhida: 3, depois: [3, 1, 2] },
   ])('$caso', async ({ antes, escolhida, depois }) => {
@@ -35,6 +50,22 @@ describe('BuscaProvider', () => {
     const saved = store.data.get(BuscaRecenteStorageKey) as EstacaoBuscaRecente[];
     expect(saved.map((e) => e.codigo)).toEqual(depois);
     expect(buscas.estacoes.map((e) => e.codigo)).toEqual(depois);
+  });
+
+  it('reads at most five records of a damaged stored list', async () => {
+    const store = new MemoryStore();
+    store.data.set(BuscaRecenteStorageKey, [
+      null,
+      ...[1, 2, 3].map(rec),
+      'x',
+      ...[4, 5, 6].map(rec),
+    ]);
+    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+    const buscas = TestBed.inject(BuscaProvider);
+    await buscas.init();
+    expect(buscas.estacoes.map((e) => e.codigo)).toEqual([1, 2, 3, 4, 5]);
+    await buscas.addEstacao(rec(9));
+    expect(buscas.estacoes.map((e) => e.codigo)).toEqual([9, 1, 2, 3, 4]);
   });
 
   it('a station picked before the list was read is put in front of the stored ones', async () => {

@@ -33,7 +33,12 @@ export class BuscaProvider {
     this.leitura ??= this.store
       .get<EstacaoBuscaRecente[]>(BuscaRecenteStorageKey)
       .then((lista) => {
-        this.estacoes = Array.isArray(lista) ? lista : [];
+        // Only records, and never more than five, whatever the store held.
+        this.estacoes = Array.isArray(lista)
+          ? lista
+              .filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e))
+              .slice(0, MAXIMO)
+          : [];
         this.lido = true;
       })
       .finally(() => {

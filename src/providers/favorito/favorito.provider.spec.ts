@@ -42,6 +42,18 @@ describe('FavoritoProvider', () => {
     expect(codigos(stored.favoritos.estacoesFavorito)).toEqual([1, 2]);
   });
 
+  it.each([
+    ['damaged entries among the records', [est(1), null, 'x', [3], est(2)], [1, 2]],
+    ['a value that is no list', { codigo: 1 }, []],
+  ])('reads only the records of a stored list with %s', async (_caso, stored, esperado) => {
+    const { favoritos } = setup(stored as EstacaoFavorito[]);
+    await favoritos.init();
+    expect(codigos(favoritos.estacoesFavorito)).toEqual(esperado);
+    expect(favoritos.isEstacaoFavorito(est(9))).toBe(false);
+    await favoritos.atualizarEstacaoFavorito(est(2, { nivel_ult: 1 }));
+    expect(codigos(favoritos.estacoesFavorito)).toEqual(esperado);
+  });
+
   it('adding, removing and adding again leaves one record at the end, with the events', async () => {
     const { favoritos, store, analytics } = setup([est(1), est(2)]);
     await favoritos.init();
@@ -49,11 +61,13 @@ describe('FavoritoProvider', () => {
     await favoritos.desfavoritarEstacao(est(3));
     await favoritos.favoritarEstacao(est(3));
     expect(codigos(store.data.get(FavoritoStorageKey))).toEqual([1, 2, 3]);
-    expect(analytics.reports.map((r) => [r.name, r.params?.['added'], r.params?.['view']])).toEqual([
-      ['favorite', true, 'favoritarEstacao'],
-      ['favorite', false, 'desfavoritarEstacao'],
-      ['favorite', true, 'favoritarEstacao'],
-    ]);
+    expect(analytics.reports.map((r) => [r.name, r.params?.['added'], r.params?.['view']])).toEqual(
+      [
+        ['favorite', true, 'favoritarEstacao'],
+        ['favorite', false, 'desfavoritarEstacao'],
+        ['favorite', true, 'favoritarEstacao'],
+      ],
+    );
   });
 
   it('appends an identical record once but a same-code record with other values twice', async () => {
@@ -118,7 +132,9 @@ describe('FavoritoProvider', () => {
     const adding = favoritos.favoritarEstacao(est(11));
     store.open();
     await adding;
-    expect(codigos(store.data.get(FavoritoStorageKey))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(codigos(store.data.get(FavoritoStorageKey))).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11,
+    ]);
   });
 
   it('a failed first read is tried again before a change, so stored favourites survive', async () => {

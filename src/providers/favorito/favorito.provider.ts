@@ -17,6 +17,12 @@ function camposIguais(a: EstacaoFavorito, b: EstacaoFavorito): boolean {
   return keysA.every((k) => JSON.stringify(a[k]) === JSON.stringify(b[k]));
 }
 
+/** The records of a stored list; anything else (a damaged entry) cannot stand for a station. */
+function registros(lista: unknown): EstacaoFavorito[] {
+  if (!Array.isArray(lista)) return [];
+  return lista.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e));
+}
+
 @Injectable({ providedIn: 'root' })
 export class FavoritoProvider {
   private readonly store = inject(KEY_VALUE_STORE);
@@ -94,8 +100,7 @@ export class FavoritoProvider {
     this.leitura ??= this.store
       .get<EstacaoFavorito[]>(FavoritoStorageKey)
       .then((lista) => {
-        const lidos = Array.isArray(lista) ? lista : [];
-        this.estacoesFavorito.splice(0, this.estacoesFavorito.length, ...lidos);
+        this.estacoesFavorito.splice(0, this.estacoesFavorito.length, ...registros(lista));
         this.lido = true;
         this.subject.next(this.estacoesFavorito);
       })

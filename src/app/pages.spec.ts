@@ -1,0 +1,42 @@
+import { Type } from '@angular/core';
+import { PAGES, PageEntry, PageName, prepararPaginas } from './pages';
+
+describe('page registry', () => {
+  it('gives every screen its own name as segment, no default history, and the onboarding alone high priority', () => {
+    for (const [name, entry] of Object.entries(PAGES)) {
+      expect([entry.segment, entry.defaultHistory]).toEqual([name, []]);
+      expect(entry.priority).toBe(name === 'onboarding' ? 'high' : 'low');
+    }
+    expect(Object.keys(PAGES)).toHaveLength(14);
+  });
+
+  it('prepares the high-priority screens first, then all the others, even when one fails', async () => {
+    const started: string[] = [];
+    const pending = new Map<string, (ok: boolean) => void>();
+    const entry = (name: string, priority: 'high' | 'low'): PageEntry => ({
+      segment: name as PageName,
+      defaultHistory: [],
+      priority,
+      load: () => {
+        started.push(name);
+        return new Promise<Type<unknown>>((resolve, reject) =>
+          pending.set(name, (ok) => (ok ? resolve(class {}) : reject(new Error(name)))),
+        );
+      },
+    });
+    const pages = {
+      sobre: entry('sobre', 'low'),
+      onboarding: entry('onboarding', 'high'),
+      inicial: entry('inicial', 'low'),
+    } as unknown as Record<PageName, PageEntry>;
+
+    const done = prepararPaginas(pages);
+    await Promise.resolve();
+    expect(started).toEqual(['onboarding']);
+    pending.get('onboarding')!(false);
+    await vi.waitFor(() => expect(started).toEqual(['onboarding', 'sobre', 'inicial']));
+    pending.get('sobre')!(true);
+    pending.get('inicial')!(true);
+    await expect(done).resolves.toBeUndefined();
+  });
+});

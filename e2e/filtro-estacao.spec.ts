@@ -197,6 +197,30 @@ test.describe('on the stations of the end-to-end fixture', () => {
     expect((await mapa(page))!.filtroAtivo).toBe(false);
   });
 
+  test('on a tablet the filter screen is a tall sheet with every field in view, and a picker covers it', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await abrirFiltros(page);
+    // A centred 640 × 880 sheet, once its entrance animation is over.
+    const folha = { x: 90, y: 150, width: 640, height: 880 };
+    await expect.poll(() => modal(page).locator('.modal-wrapper').boundingBox()).toEqual(folha);
+    for (const rotulo of [
+      'ESTADO',
+      'MUNICÍPIO',
+      'BACIA',
+      'SUB-BACIA',
+      'RIO',
+      'RESPONSÁVEL',
+      'OPERADORA',
+    ])
+      await expect(campo(page, rotulo)).toBeInViewport({ ratio: 1 });
+    await expect(tela(page).getByRole('button', { name: 'Aplicar' })).toBeInViewport({ ratio: 1 });
+    await campo(page, 'RIO').click();
+    await expect(lista(page)).toBeVisible();
+    await expect.poll(() => lista(page).boundingBox()).toEqual(folha);
+  });
+
   test('the back key closes the open picker first, then the filter screen without a result', async ({
     page,
   }) => {

@@ -319,7 +319,11 @@ describe('home map: filtering', () => {
     t.nav.modal.mockResolvedValueOnce({ tipo: '2' });
     await t.page.modalFiltros();
     expect(t.map.log).toEqual([]);
-    expect(t.nav.modal).toHaveBeenLastCalledWith('filtro-estacao', { filtro: { tipo: '2' } });
+    expect(t.nav.modal).toHaveBeenLastCalledWith(
+      'filtro-estacao',
+      { filtro: { tipo: '2' } },
+      expect.anything(),
+    );
     t.nav.modal.mockResolvedValueOnce({ tipo: '2', estado: 'SP' });
     await t.page.modalFiltros();
     expect(t.map.log).toEqual([

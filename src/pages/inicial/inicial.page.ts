@@ -54,6 +54,8 @@ const CAMERA_INICIAL = { target: { lat: -15.82995506, lng: -47.93299556 }, zoom:
 const MARKER_SIZE = { width: 32, height: 32 };
 const PIN_SIZE = { width: 42, height: 62 };
 const LABEL = { fontSize: 14, color: '#FFFFFF', bold: true };
+/** Styles the filter screen as a tall sheet on tablets (global styles). */
+const FOLHA_FILTRO = 'modal-filtro-estacao';
 
 /** The home screen: every station on a clustered map, the type selector and the shortcuts. */
 @Component({
@@ -236,9 +238,11 @@ export class InicialPage implements AfterViewInit, MapaInicialRegistrado {
 
   async modalFiltros(): Promise<void> {
     const guardado = this.filtro();
-    const resultado = await this.navegacao.modal<FiltroEstacao>('filtro-estacao', {
-      filtro: { ...guardado },
-    });
+    const resultado = await this.navegacao.modal<FiltroEstacao>(
+      'filtro-estacao',
+      { filtro: { ...guardado } },
+      { cssClass: FOLHA_FILTRO },
+    );
     if (resultado === undefined || resultado === null) {
       await this.init();
       return;

@@ -427,5 +427,20 @@ describe('EstacaoResumoPage', () => {
       expect(clique.defaultPrevented).toBe(true);
       expect(t.browser.open).toHaveBeenCalledWith(url);
     });
+
+    it.each([
+      ['held as texts', { latitude: '-23.5', longitude: '-46.6' }, true],
+      ['without a longitude', { longitude: undefined }, false],
+      ['with a latitude that is no number', { latitude: 'abc' }, false],
+      ['with empty coordinates', { latitude: '', longitude: ' ' }, false],
+    ])('a station %s offers directions: %s', async (_caso, posicao, oferece) => {
+      const estacao = { ...PONTE, ...posicao } as unknown as Estacao;
+      const t = await setup({ estacao });
+      await responder(t, [leitura({ nivel_ult: 1 })]);
+      const link = botao(t, 'Como chegar');
+      expect(!!link).toBe(oferece);
+      if (link) expect(link.getAttribute('href')).toMatch(/query=-23\.5,-46\.6$/);
+      expect(botao(t, 'Compartilhar')).not.toBeNull();
+    });
   });
 });

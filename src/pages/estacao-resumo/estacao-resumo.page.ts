@@ -129,8 +129,10 @@ export class EstacaoResumoPage implements OnInit {
     }
     return lista;
   });
+  /** Unset for a station without a position: a search for nothing would lead nowhere. */
   protected readonly estacaoLocation = computed(() => {
     const { latitude, longitude } = this.estacao();
+    if (!coordenada(latitude) || !coordenada(longitude)) return undefined;
     const host = this.settings.directionsHost.replace(/\/+$/, '');
     return `${host}/maps/search/?api=1&query=${latitude},${longitude}`;
   });
@@ -183,12 +185,10 @@ export class EstacaoResumoPage implements OnInit {
     }
   }
 
-  protected abrirDirecoes(event: Event): void {
+  protected abrirDirecoes(event: Event, endereco: string): void {
     event.preventDefault();
     event.stopPropagation();
-    this.browser
-      .open(this.estacaoLocation())
-      .catch((error) => this.errorHandler.handleError(error));
+    this.browser.open(endereco).catch((error) => this.errorHandler.handleError(error));
   }
 
   async compartilharCard(): Promise<void> {
@@ -261,4 +261,10 @@ export class EstacaoResumoPage implements OnInit {
       if (this.elementRef.nativeElement.isConnected) this.ionViewWillEnter();
     });
   }
+}
+
+/** A latitude or longitude as a record may hold it: a finite number, or a numeric text. */
+function coordenada(valor: unknown): boolean {
+  if (typeof valor === 'number') return Number.isFinite(valor);
+  return typeof valor === 'string' && valor.trim() !== '' && Number.isFinite(Number(valor));
 }

@@ -5,8 +5,10 @@ import { LoadingProvider } from './loading.provider';
 
 class FakeLoading {
   open = false;
-  private closed!: () => void;
-  private readonly didDismiss = new Promise<void>((resolve) => (this.closed = resolve));
+  /** When set, the overlay fades out until `faded` is called, as a real one takes a moment. */
+  slowFade = false;
+  faded!: () => void;
+  private readonly didDismiss = new Promise<void>((resolve) => (this.faded = resolve));
   readonly wrapper = document.createElement('div');
   constructor(readonly options: Record<string, unknown>) {
     this.wrapper.className = 'loading-wrapper';
@@ -15,7 +17,7 @@ class FakeLoading {
   present = vi.fn(async () => void (this.open = true));
   dismiss = vi.fn(async () => {
     this.open = false;
-    this.closed();
+    if (!this.slowFade) this.faded();
     return true;
   });
   onDidDismiss = () => this.didDismiss;
@@ -83,6 +85,22 @@ describe('LoadingProvider', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(created).toHaveLength(1);
     expect(created[0].dismiss).not.toHaveBeenCalled();
+  });
+
+  it('an overlay still fading out when the next one blurs the screen leaves it blurred', async () => {
+    await loading.present();
+    created[0].slowFade = true;
+    loading.dismiss();
+    await vi.advanceTimersByTimeAsync(300);
+    await loading.present();
+    created[0].faded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(created).toHaveLength(2);
+    expect(page.classList.contains('page-blur')).toBe(true);
+
+    loading.dismiss();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(page.classList.contains('page-blur')).toBe(false);
   });
 
   it('a second dismissal within 300 ms starts the 300 ms again', async () => {

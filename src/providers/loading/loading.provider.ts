@@ -19,6 +19,8 @@ export class LoadingProvider {
   component?: Promise<HTMLIonLoadingElement | undefined>;
   /** The pending dismissal. */
   dismissDebounceTimeId?: ReturnType<typeof setTimeout>;
+  /** The overlay that blurred each screen last; only it takes the style off again. */
+  private readonly borradaPor = new WeakMap<HTMLElement, HTMLIonLoadingElement>();
 
   present(): Promise<void> {
     if (this.dismissDebounceTimeId !== undefined) {
@@ -55,14 +57,27 @@ export class LoadingProvider {
       });
       await mostrarImagem(loading);
       const pagina = await this.paginaAtiva();
-      pagina?.classList.add(PAGE_BLUR_CLASS);
-      void loading.onDidDismiss().then(() => pagina?.classList.remove(PAGE_BLUR_CLASS));
+      if (pagina) this.borrar(pagina, loading);
       await loading.present();
       return loading;
     } catch {
       // No overlay this time; the request goes on regardless.
       return undefined;
     }
+  }
+
+  /**
+   * An overlay that is still fading out when the next one comes must not sharpen the screen
+   * that the next one has just blurred.
+   */
+  private borrar(pagina: HTMLElement, loading: HTMLIonLoadingElement): void {
+    pagina.classList.add(PAGE_BLUR_CLASS);
+    this.borradaPor.set(pagina, loading);
+    void loading.onDidDismiss().then(() => {
+      if (this.borradaPor.get(pagina) !== loading) return;
+      this.borradaPor.delete(pagina);
+      pagina.classList.remove(PAGE_BLUR_CLASS);
+    });
   }
 
   private async paginaAtiva(): Promise<HTMLElement | undefined> {

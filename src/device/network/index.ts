@@ -20,13 +20,19 @@ export class CapacitorNetworkState implements NetworkState {
     private readonly navegador: Pick<Navigator, 'onLine'> | undefined = globalThis.navigator,
   ) {
     if (!native) return;
-    const guardar = (tipo: string) => (this.tipo = conhecido(tipo));
+    // A change reported while the first status is on its way is newer than that status.
+    let mudou = false;
     plugin.getStatus().then(
-      (s) => guardar(s.connectionType),
+      (s) => {
+        if (!mudou) this.tipo = conhecido(s.connectionType);
+      },
       () => undefined,
     );
     plugin
-      .addListener('networkStatusChange', (s) => guardar(s.connectionType))
+      .addListener('networkStatusChange', (s) => {
+        mudou = true;
+        this.tipo = conhecido(s.connectionType);
+      })
       .catch(() => undefined);
   }
 

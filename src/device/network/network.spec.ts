@@ -28,6 +28,19 @@ describe('the network state adapter', () => {
     expect(state.connectionType()).toBe('unknown');
   });
 
+  it('a change reported before the first status has come is not undone by that status', async () => {
+    const p = plugin('wifi');
+    let answer!: (s: { connected: boolean; connectionType: string }) => void;
+    p.getStatus.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const state = new CapacitorNetworkState(true, p as never, { onLine: true });
+    await Promise.resolve();
+    p.report('none');
+    answer({ connected: true, connectionType: 'wifi' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(state.connectionType()).toBe('none');
+  });
+
   it.each([
     { onLine: true, online: true },
     { onLine: false, online: false },

@@ -49,6 +49,18 @@ describe('the response cache on IndexedDB', () => {
     expect((await second.read('nova')).body).toBe('2');
   });
 
+  it('opens the database again when the web view has closed the connection under it', async () => {
+    const cache = fresh();
+    await cache.save('k', resposta('{"items":[1]}'));
+    const conexao = await (cache as unknown as { db: Promise<IDBDatabase> }).db;
+    conexao.close();
+
+    expect((await cache.read('k')).body).toBe('{"items":[1]}');
+    await cache.save('k', resposta('{"items":[2]}'));
+    expect(await cache.test('k')).toBe(true);
+    expect((await cache.read('k')).body).toBe('{"items":[2]}');
+  });
+
   it('keeps the whole list of 100,000 stations, as sent', async () => {
     const items = Array.from({ length: 100_000 }, (_, i) => ({
       codigo: 10_000_000 + i,

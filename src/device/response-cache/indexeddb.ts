@@ -33,9 +33,8 @@ export class IndexedDbResponseCache implements ResponseCache {
   }
 
   async test(key: string): Promise<boolean> {
-    const db = await this.open();
-    const count = await request<number>(db.transaction(STORE).objectStore(STORE).count(key));
-    return count > 0;
+    const tx = await this.transacao('readonly');
+    return (await request<number>(tx.objectStore(STORE).count(key))) > 0;
   }
 
   async save(key: string, value: CachedResponse, ttlSeconds = CACHE_TTL_SECONDS): Promise<void> {
@@ -58,8 +57,7 @@ export class IndexedDbResponseCache implements ResponseCache {
 
   /** Drops entries past their lifetime, so the storage does not keep growing. */
   async prune(): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction(STORE, 'readwrite');
+    const tx = await this.transacao('readwrite');
     const range = IDBKeyRange.upperBound(this.now());
     tx.objectStore(STORE).index(EXPIRES_INDEX).openCursor(range).onsuccess = (event) => {
       const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
@@ -71,32 +69,61 @@ export class IndexedDbResponseCache implements ResponseCache {
   }
 
   private async get(key: string): Promise<Registro | undefined> {
-    const db = await this.open();
-    return request<Registro | undefined>(db.transaction(STORE).objectStore(STORE).get(key));
+    const tx = await this.transacao('readonly');
+    return request<Registro | undefined>(tx.objectStore(STORE).get(key));
   }
 
   private async write(change: (store: IDBObjectStore) => IDBRequest): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction(STORE, 'readwrite');
+    const tx = await this.transacao('readwrite');
     change(tx.objectStore(STORE));
     await done(tx);
   }
 
+  /**
+   * A transaction on the open connection. A web view may close the connection under the app
+   * (storage cleared, the app long in the background); it is then opened again once, instead of
+   * every later operation failing for the rest of the run.
+   */
+  private async transacao(mode: IDBTransactionMode): Promise<IDBTransaction> {
+    const conexao = this.open();
+    const db = await conexao;
+    try {
+      return db.transaction(STORE, mode);
+    } catch {
+      this.esquecer(conexao);
+      return (await this.open()).transaction(STORE, mode);
+    }
+  }
+
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+    if (this.db) return this.db;
+    const aberta: Promise<IDBDatabase> = new Promise<IDBDatabase>((resolve, reject) => {
       if (!this.factory) throw new Error('IndexedDB is not available');
       const open = this.factory.open(this.name, 1);
       open.onupgradeneeded = () => {
         const store = open.result.createObjectStore(STORE, { keyPath: 'key' });
         store.createIndex(EXPIRES_INDEX, 'expires');
       };
-      open.onsuccess = () => resolve(open.result);
+      open.onsuccess = () => {
+        const db = open.result;
+        db.onclose = () => this.esquecer(aberta);
+        db.onversionchange = () => {
+          db.close();
+          this.esquecer(aberta);
+        };
+        resolve(db);
+      };
       open.onerror = () => reject(open.error);
       open.onblocked = () => reject(new Error('The cache database is blocked'));
     });
     // A failed opening is tried again by the next operation instead of failing for the run.
-    this.db.catch(() => (this.db = undefined));
-    return this.db;
+    aberta.catch(() => this.esquecer(aberta));
+    this.db = aberta;
+    return aberta;
+  }
+
+  private esquecer(conexao: Promise<IDBDatabase>): void {
+    if (this.db === conexao) this.db = undefined;
   }
 }
 

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { StationServiceHandle, expect, openApp, test } from './support';
+import { StationServiceHandle, expect, openApp, pressBack, test } from './support';
 
 const CODIGO = 62345000;
 const busy = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
@@ -63,6 +63,25 @@ test.describe('data access', () => {
     // 300 ms of grace, then the overlay's own short fade.
     expect(gone - answer.at).toBeGreaterThanOrEqual(300);
     expect(gone - answer.at).toBeLessThan(1200);
+  });
+
+  test('the back key closes the busy overlay; the request still brings its answer', async ({
+    page,
+    service,
+  }) => {
+    await service.control('POST', '/__control/faults', { endpoint: 'detalhe', delayMs: 1500 });
+    await request(page, 'detalhe', CODIGO);
+    await expect(busy(page)).toHaveCount(1);
+    await expect(page.locator('.ion-page.page-blur')).toHaveCount(1);
+
+    await pressBack(page);
+    await expect(busy(page)).toHaveCount(0);
+    await expect(page.locator('.page-blur')).toHaveCount(0);
+    await expect(page.locator('ion-nav > .ion-page').first()).toBeVisible();
+
+    await expect.poll(() => answers(page)).toHaveLength(1);
+    expect((await answers(page))[0]).toMatchObject({ op: 'detalhe', isCache: false });
+    await expect(busy(page)).toHaveCount(0);
   });
 
   test('the summary card request shows no busy overlay', async ({ page, service }) => {
@@ -133,8 +152,11 @@ test.describe('data access', () => {
 
     await top.getByRole('button', { name: 'Fechar' }).click();
     await expect(screens).toHaveCount(1);
-    await screens.first().getByRole('button', { name: 'Fechar' }).click();
+    // The back key closes the other one and leaves the screen beneath as it was.
+    await pressBack(page);
     await expect(screens).toHaveCount(0);
+    await expect(page.locator('ion-nav > .ion-page').first()).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await context.setOffline(false);
     expect(await count(service, 'detalhe')).toBe(0);
     expect(await count(service, '30d')).toBe(0);

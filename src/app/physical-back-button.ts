@@ -15,11 +15,29 @@ const CATEGORIES: { outcome: BackOutcome; selector: string }[] = [
   },
 ];
 
+/**
+ * Overlays asked to close whose leave animation still runs: they look open until it ends, and
+ * a quick second press must reach the next one instead of asking them again.
+ */
+const closing = new WeakSet<Element>();
+
 function topmostOpen(doc: Document, selector: string): Closable | undefined {
   const open = Array.from(doc.querySelectorAll<Closable>(selector)).filter(
-    (el) => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function',
+    (el) =>
+      !el.classList.contains('overlay-hidden') &&
+      !closing.has(el) &&
+      typeof el.dismiss === 'function',
   );
   return open[open.length - 1];
+}
+
+async function close(overlay: Closable): Promise<void> {
+  closing.add(overlay);
+  try {
+    await overlay.dismiss();
+  } finally {
+    closing.delete(overlay);
+  }
 }
 
 /**
@@ -40,7 +58,7 @@ export async function physicalBackButton(
         return outcome;
       }
     }
-    await top.dismiss();
+    await close(top);
     return outcome;
   }
   if (rootNav && (await rootNav.canGoBack())) {

@@ -197,6 +197,19 @@ test.describe('on the stations of the end-to-end fixture', () => {
     expect((await mapa(page))!.filtroAtivo).toBe(false);
   });
 
+  test('"Desmarcar" in the state picker takes the state and its municipalities back to none', async ({
+    page,
+  }) => {
+    await abrirFiltros(page);
+    await escolher(page, 'ESTADO', ['SP'], false);
+    await escolher(page, 'MUNICÍPIO', [DE_SP[0].municipio]);
+    await campo(page, 'ESTADO').click();
+    await lista(page).getByRole('button', { name: 'Desmarcar' }).click();
+    await expect(lista(page)).toHaveCount(0);
+    await expect(campo(page, 'ESTADO')).toContainText('Todos os estados');
+    await expect(campo(page, 'MUNICÍPIO')).toContainText('Escolha antes um estado');
+  });
+
   test('on a tablet the filter screen is a tall sheet with every field in view, and a picker covers it', async ({
     page,
   }) => {

@@ -32,6 +32,17 @@ describe('SeletorListaComponent', () => {
     expect(dismiss).toHaveBeenCalledWith({ valor: 'Rio Tietê' });
   });
 
+  it('a one-choice list with a choice offers "Desmarcar", which closes with no choice', () => {
+    const { fixture, dismiss } = abrir({ opcoes: RIOS, valor: 'Rio Doce' });
+    const desmarcar = fixture.nativeElement.querySelector('.desmarcar') as HTMLElement;
+    expect(desmarcar.textContent?.trim()).toBe('Desmarcar');
+    desmarcar.click();
+    expect(dismiss).toHaveBeenCalledWith({ valor: '' });
+    fixture.componentRef.setInput('valor', '');
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.desmarcar')).toBeNull();
+  });
+
   it('a several-choice list ticks and unticks without closing, and confirms in list order', () => {
     const { lista, dismiss } = abrir({ opcoes: RIOS, multiplo: true, valor: ['Rio Tietê'] });
     lista.escolher('Rio São Francisco');

@@ -122,6 +122,11 @@ export class SeletorListaComponent implements OnInit {
     void this.fechar({ valor });
   }
 
+  /** A one-choice list can go back to no choice without clearing the whole form. */
+  desmarcarEscolha(): void {
+    void this.fechar({ valor: '' });
+  }
+
   desmarcarTodas(): void {
     this.marcadas.set(new Set());
   }

@@ -81,6 +81,13 @@ describe('FiltroEstacaoPage', () => {
     expect(tela.municipios()).toEqual(['Belo Horizonte', 'Três Marias']);
   });
 
+  it('taking the state back to none clears the chosen municipalities and offers none', () => {
+    const { tela } = abrir({ tipo: '2', estado: 'SP', municipio: ['Santos'] });
+    tela.onSelect('');
+    expect(tela.editado()).toMatchObject({ estado: '', municipio: [] });
+    expect(tela.municipios()).toEqual([]);
+  });
+
   it('choosing the state already chosen keeps the chosen municipalities', () => {
     const { tela } = abrir({ tipo: '2', estado: 'SP', municipio: ['Santos'] });
     tela.onSelect('SP');

@@ -8,8 +8,8 @@ let doc: Document;
 
 /** Opens fake overlays in the given order (later ones lie on top), e.g. 'ion-modal.overlay-hidden'. */
 function abrir(...overlays: string[]): Fake[] {
-  return overlays.map((spec) => {
-    const [tag, ...classes] = spec.split('.');
+  return overlays.map((seletor) => {
+    const [tag, ...classes] = seletor.split('.');
     const el = doc.createElement(tag) as Fake;
     el.classList.add(...classes);
     el.dismiss = vi.fn(async () => {

@@ -16,6 +16,7 @@ import {
   PlainMarker,
   PlainMarkerOptions,
 } from './definitions';
+import { formataNumero } from '../../utils/formata-numero';
 import { injectMapStyles } from './leaflet-styles';
 
 /** Tile address templates (Leaflet syntax) of the three map types. */
@@ -36,7 +37,6 @@ const FIT_DURATION_S = 0.9;
 const MIN_CLUSTER_SIZE = 5;
 /** Zoom levels of grouping kept at once. */
 const MAX_LEVELS = 6;
-const COUNT_FORMAT = new Intl.NumberFormat('pt-BR');
 
 /** One map per element: creating it again hands back the map with its layers and markers. */
 const MAPS = new WeakMap<HTMLElement, LeafletMapView>();
@@ -554,7 +554,7 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     const marker = L.marker([lat, lng], {
       icon: L.divIcon({
         className: 'rivora-cluster',
-        html: COUNT_FORMAT.format(count),
+        html: formataNumero(count, 0),
         iconSize: [rule.size.width, rule.size.height],
       }),
       keyboard: false,

@@ -151,15 +151,17 @@ interface State {
 
 async function handle(req: IncomingMessage, res: ServerResponse, state: State): Promise<void> {
   const target = req.url ?? '';
-  setCors(req, res);
+  const control = target.startsWith(CONTROL_PREFIX);
+  // Browsers may read the data, never the control answers.
+  if (!control) setCors(req, res);
   if (res.shouldKeepAlive) res.setHeader('Keep-Alive', `timeout=${KEEP_ALIVE_HINT_S}`);
   if (target.length > MAX_URL_LENGTH) return sendError(req, res, 414, 'address too long');
+  if (control) {
+    return handleControl(req, res, { ...state, stationCount: state.source.stations.length });
+  }
   if (req.method === 'OPTIONS') {
     res.writeHead(204).end();
     return;
-  }
-  if (target.startsWith(CONTROL_PREFIX)) {
-    return handleControl(req, res, { ...state, stationCount: state.source.stations.length });
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD, OPTIONS');

@@ -7,6 +7,9 @@ export const BASE = '/ords/prd12/ords_velm/tarnel';
 /** A fixed instant keeps answers identical between requests of one test. */
 export const NOW = Date.parse('2025-03-10T14:07:30Z');
 
+/** What every control request must carry. */
+export const CONTROL_HEADERS = { 'Content-Type': 'application/json', 'x-rivora-control': '1' };
+
 export interface Reply {
   status: number;
   headers: Record<string, string | string[] | undefined>;

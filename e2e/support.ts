@@ -24,11 +24,14 @@ export const test = base.extend<Fixtures>({
     await use({
       url,
       control: async (method, path, body) => {
+        // Control answers only requests that carry both headers, whatever the method.
         const res = await fetch(url + path, {
           method,
-          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          headers: { 'content-type': 'application/json', 'x-rivora-control': '1' },
           body: body === undefined ? undefined : JSON.stringify(body),
         });
+        if (!res.ok)
+          throw new Error(`control ${method} ${path}: ${res.status} ${await res.text()}`);
         const text = await res.text();
         try {
           return JSON.parse(text);

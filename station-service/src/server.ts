@@ -1,4 +1,4 @@
-import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
+import { IncomingMessage, STATUS_CODES, Server, ServerResponse, createServer } from 'node:http';
 import { AddressInfo, Socket } from 'node:net';
 import { CONTROL_PREFIX, handleControl } from './control';
 import { RequestCounter } from './counters';
@@ -24,6 +24,28 @@ export const DEFAULT_STATIONS = 5000;
 export const DEFAULT_SEED = 1;
 const MAX_URL_LENGTH = 2048;
 
+/**
+ * Clients are told to reuse an idle connection for 5 s (`Keep-Alive: timeout=5`), but the server
+ * keeps it for 65 s: Node starts its idle clock when the last byte of an answer enters the kernel's
+ * buffers, and a slow client may still be reading megabytes of the list from there. The minute
+ * between the two is the time that tail may take; a connection is closed under a reader only
+ * past it.
+ */
+const KEEP_ALIVE_HINT_S = 5;
+const KEEP_ALIVE_TIMEOUT_MS = 65_000;
+/** A request whose headers have not all arrived by then gets 408. */
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+/**
+ * Headers and body of one request. Node counts it only while the request arrives, never during
+ * its answer, so delays injected by faults (up to 120 s) and idle keep-alive connections are not
+ * cut by it, nor by the headers limit.
+ */
+const REQUEST_TIMEOUT_MS = 30_000;
+/** How often Node looks for requests past those limits: a 408 comes at most this late. */
+const TIMEOUT_CHECK_MS = 250;
+/** A connection refused for a broken request is closed by then if the client keeps it open. */
+const LINGER_MS = 2000;
+
 export interface StationServiceOptions {
   /** 0 picks a free port. Default 8790. */
   port?: number;
@@ -35,6 +57,8 @@ export interface StationServiceOptions {
   faults?: FaultInput[];
   /** Clock of the readings; tests pin it. */
   now?: () => number;
+  /** Time the headers of a request may take before a 408. Default 10 s; tests shorten it. */
+  headersTimeoutMs?: number;
 }
 
 export interface RunningStationService {
@@ -60,24 +84,34 @@ export async function startStationService(
   };
   if (options.faults?.length) state.faults.add(options.faults);
 
-  const server = createServer((req, res) => {
-    handle(req, res, state).catch((error: unknown) => {
-      if (!res.headersSent && !res.destroyed) {
-        sendError(req, res, 500, `internal error: ${(error as Error).message}`).catch(() =>
-          res.destroy(),
-        );
-      } else {
-        res.destroy();
-      }
-    });
-  });
-  server.on('clientError', (_error, socket: Socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
-  });
-  server.keepAliveTimeout = 5000;
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 180_000;
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  if (!Number.isInteger(headersTimeout) || headersTimeout < 1) {
+    throw new RangeError('headersTimeoutMs must be a whole number of milliseconds from 1');
+  }
+  const answers = new WeakMap<Socket, ServerResponse>();
+  const server = createServer(
+    {
+      keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+      headersTimeout,
+      requestTimeout: Math.max(REQUEST_TIMEOUT_MS, headersTimeout),
+      connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, headersTimeout),
+    },
+    (req, res) => {
+      answers.set(req.socket, res);
+      handle(req, res, state).catch((error: unknown) => {
+        if (!res.headersSent && !res.destroyed) {
+          sendError(req, res, 500, `internal error: ${(error as Error).message}`).catch(() =>
+            res.destroy(),
+          );
+        } else {
+          res.destroy();
+        }
+      });
+    },
+  );
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) =>
+    refuseBrokenRequest(error, socket, answers.get(socket)),
+  );
 
   const port = await listen(server, options.port ?? DEFAULT_PORT, options.host ?? DEFAULT_HOST);
   const host = options.host ?? DEFAULT_HOST;
@@ -117,14 +151,17 @@ interface State {
 
 async function handle(req: IncomingMessage, res: ServerResponse, state: State): Promise<void> {
   const target = req.url ?? '';
-  setCors(req, res);
+  const control = target.startsWith(CONTROL_PREFIX);
+  // Browsers may read the data, never the control answers.
+  if (!control) setCors(req, res);
+  if (res.shouldKeepAlive) res.setHeader('Keep-Alive', `timeout=${KEEP_ALIVE_HINT_S}`);
   if (target.length > MAX_URL_LENGTH) return sendError(req, res, 414, 'address too long');
+  if (control) {
+    return handleControl(req, res, { ...state, stationCount: state.source.stations.length });
+  }
   if (req.method === 'OPTIONS') {
     res.writeHead(204).end();
     return;
-  }
-  if (target.startsWith(CONTROL_PREFIX)) {
-    return handleControl(req, res, { ...state, stationCount: state.source.stations.length });
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD, OPTIONS');
@@ -186,6 +223,42 @@ async function applyFault(
     return true;
   }
   return false;
+}
+
+/** Node's own codes for requests that never reached the handler; anything else is 400. */
+const BROKEN_REQUEST_STATUS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'request headers too large'],
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: [413, 'chunk extensions too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'request not received in time'],
+};
+
+/**
+ * Answers a request the parser refused, then closes. The connection is half-closed first so the
+ * client reads the answer before the rest of its request could reset it.
+ */
+function refuseBrokenRequest(
+  error: NodeJS.ErrnoException,
+  socket: Socket,
+  answer: ServerResponse | undefined,
+): void {
+  if (socket.writableEnded) return;
+  // An answer already under way cannot be followed by another one on the same stream.
+  const midAnswer = answer !== undefined && answer.headersSent && !answer.writableFinished;
+  if (!socket.writable || midAnswer) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] = BROKEN_REQUEST_STATUS[error.code ?? ''] ?? [400, 'malformed request'];
+  const body = JSON.stringify({ code: status, message });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Access-Control-Allow-Origin: *\r\n' +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
+  socket.setTimeout(LINGER_MS, () => socket.destroy());
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { networkInterfaces } from 'node:os';
 import { describe, it, beforeEach } from 'node:test';
+import { isLoopbackHost } from '../src/control';
 import { isLoopback } from '../src/http-util';
 import { startStationService } from '../src/server';
-import { BASE, Reply, getJson, send, stationList, useService } from './helpers';
+import { BASE, CONTROL_HEADERS, Reply, getJson, send, stationList, useService } from './helpers';
 
 describe('fault control', () => {
   const service = useService({ stations: 60 });
@@ -12,7 +13,7 @@ describe('fault control', () => {
   const control = (path: string, method = 'GET', body?: unknown) =>
     send(url(`/__control/${path}`), {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: CONTROL_HEADERS,
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
   const addFaults = async (body: unknown) => {
@@ -155,19 +156,114 @@ describe('fault control', () => {
     assert.equal((await control('nothing')).status, 404);
   });
 
-  it('lets browsers call the control interface across origins', async () => {
-    const preflight = await send(url('/__control/faults'), {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:4300',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'content-type',
-      },
+  it('refuses control requests a browser page could send, and changes nothing for them', async () => {
+    const fault = JSON.stringify({ endpoint: 'mapa', status: 500 });
+    const json = 'application/json';
+    // Headers besides Host, and the answer.
+    const cases: [string, string, Record<string, string>, number][] = [
+      ['a text/plain POST, as any page may send', 'POST', { 'Content-Type': 'text/plain' }, 403],
+      ['a JSON POST without the control header', 'POST', { 'Content-Type': json }, 403],
+      ['a GET without the control header', 'GET', { 'Content-Type': json }, 403],
+      [
+        'the control header with another value',
+        'POST',
+        { ...CONTROL_HEADERS, 'x-rivora-control': 'yes' },
+        403,
+      ],
+      [
+        'the control header and a text/plain body',
+        'POST',
+        { ...CONTROL_HEADERS, 'Content-Type': 'text/plain' },
+        415,
+      ],
+      [
+        'the control header and a form body',
+        'POST',
+        { ...CONTROL_HEADERS, 'Content-Type': 'application/x-www-form-urlencoded' },
+        415,
+      ],
+      [
+        'a GET with the control header and no content type',
+        'GET',
+        { 'x-rivora-control': '1' },
+        415,
+      ],
+      [
+        'a site name pointed at this machine',
+        'POST',
+        { ...CONTROL_HEADERS, Host: `evil.example:${service().port}` },
+        403,
+      ],
+      ['a DELETE without the control header', 'DELETE', { 'Content-Type': json }, 403],
+    ];
+    await addFaults({ endpoint: 'detalhe', delayMs: 1 });
+    for (const [what, method, headers, status] of cases) {
+      const reply = await send(url('/__control/faults'), {
+        method,
+        headers,
+        body: method === 'POST' ? fault : undefined,
+      });
+      assert.equal(reply.status, status, what);
+      assert.equal(typeof JSON.parse(reply.text).message, 'string', what);
+      assert.equal(reply.headers['access-control-allow-origin'], undefined, what);
+    }
+    const faults = JSON.parse((await control('faults')).text).faults as { endpoint: string }[];
+    assert.deepEqual(
+      faults.map((f) => f.endpoint),
+      ['detalhe'],
+    );
+  });
+
+  it('refuses CORS preflights for control, while data paths still answer them', async () => {
+    const preflight = {
+      Origin: 'https://evil.example',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type, x-rivora-control',
+      'Access-Control-Request-Private-Network': 'true',
+    };
+    for (const path of ['faults', 'reset', 'counts', 'nothing']) {
+      const reply = await send(url(`/__control/${path}`), {
+        method: 'OPTIONS',
+        headers: preflight,
+      });
+      assert.equal(reply.status, 403, path);
+      for (const name of Object.keys(reply.headers)) {
+        assert.ok(!name.startsWith('access-control-'), `${path}: ${name}`);
+      }
+    }
+    const data = await send(url(`${BASE}/mapa/`), { method: 'OPTIONS', headers: preflight });
+    assert.equal(data.status, 204);
+    assert.equal(data.headers['access-control-allow-origin'], '*');
+  });
+
+  it('takes any charset of JSON and the header in any case', async () => {
+    const reply = await send(url('/__control/counts'), {
+      headers: { 'X-Rivora-Control': '1', 'Content-Type': 'Application/JSON; charset=utf-8' },
     });
-    assert.equal(preflight.status, 204);
-    assert.match(String(preflight.headers['access-control-allow-methods']), /POST/);
-    assert.match(String(preflight.headers['access-control-allow-headers']), /Content-Type/i);
-    assert.equal((await control('counts')).headers['access-control-allow-origin'], '*');
+    assert.equal(reply.status, 200);
+  });
+
+  it('answers 405 with the allowed methods for a known control path, 404 for others', async () => {
+    const cases: [string, string, string][] = [
+      ['health', 'POST', 'GET, HEAD'],
+      ['faults', 'PUT', 'GET, HEAD, POST, DELETE'],
+      ['faults/1', 'GET', 'DELETE'],
+      ['counts', 'POST', 'GET, HEAD, DELETE'],
+      ['reset', 'GET', 'POST'],
+      ['reset', 'DELETE', 'POST'],
+    ];
+    for (const [path, method, allow] of cases) {
+      const reply = await control(
+        path,
+        method,
+        method === 'GET' || method === 'DELETE' ? undefined : {},
+      );
+      assert.equal(reply.status, 405, `${method} ${path}`);
+      assert.equal(reply.headers.allow, allow, `${method} ${path}`);
+    }
+    assert.equal((await control('faults/1/2', 'DELETE')).status, 404);
+    assert.equal((await control('healthz')).status, 404);
+    assert.equal((await control('health', 'HEAD')).status, 200);
   });
 });
 
@@ -200,6 +296,24 @@ describe('control from other machines', () => {
       assert.equal(isLoopback(address), loopback, String(address));
   });
 
+  it('tells loopback host names from others', () => {
+    const cases: [string | undefined, boolean][] = [
+      ['127.0.0.1:8790', true],
+      ['127.0.0.1', true],
+      ['localhost:4317', true],
+      ['LocalHost', true],
+      ['[::1]:8790', true],
+      ['evil.example', false],
+      ['127.0.0.1.evil.example:8790', false],
+      ['localhost.evil.example', false],
+      ['[::ffff:10.0.0.5]:8790', false],
+      ['', false],
+      [undefined, false],
+    ];
+    for (const [host, loopback] of cases)
+      assert.equal(isLoopbackHost(host), loopback, String(host));
+  });
+
   it('refuses control requests that arrive on an outside address, while serving data there', async (t) => {
     const outside = Object.values(networkInterfaces())
       .flat()
@@ -211,13 +325,21 @@ describe('control from other machines', () => {
     const service = await startStationService({ port: 0, host: '0.0.0.0', stations: 5 });
     try {
       const base = `http://${outside.address}:${service.port}`;
-      assert.equal((await send(`${base}/__control/counts`)).status, 403);
+      const headers = CONTROL_HEADERS;
+      assert.equal((await send(`${base}/__control/counts`, { headers })).status, 403);
       assert.equal(
-        (await send(`${base}/__control/faults`, { method: 'POST', body: '{"status":500}' })).status,
+        (
+          await send(`${base}/__control/faults`, {
+            method: 'POST',
+            headers,
+            body: '{"status":500}',
+          })
+        ).status,
         403,
       );
       assert.equal((await send(`${base}${BASE}/mapa/`)).status, 200);
-      assert.equal((await send(`http://127.0.0.1:${service.port}/__control/counts`)).status, 200);
+      const local = await send(`http://127.0.0.1:${service.port}/__control/counts`, { headers });
+      assert.equal(local.status, 200);
     } finally {
       await service.close();
     }

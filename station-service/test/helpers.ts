@@ -1,10 +1,14 @@
-import { request as httpRequest } from 'node:http';
+import { Agent, request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { after, before } from 'node:test';
 import { RunningStationService, StationServiceOptions, startStationService } from '../src/server';
 
 export const BASE = '/ords/prd12/ords_velm/tarnel';
 /** A fixed instant keeps answers identical between requests of one test. */
 export const NOW = Date.parse('2025-03-10T14:07:30Z');
+
+/** What every control request must carry. */
+export const CONTROL_HEADERS = { 'Content-Type': 'application/json', 'x-rivora-control': '1' };
 
 export interface Reply {
   status: number;
@@ -70,4 +74,57 @@ export type Station = Record<string, unknown> & { codigo: number; tipoestacao: s
 
 export async function stationList(service: RunningStationService): Promise<Station[]> {
   return (await getJson<{ items: Station[] }>(`${service.url}${BASE}/mapa/`)).items;
+}
+
+export interface Exchange {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+  localPort: number;
+}
+
+/** A GET on `agent`; with `holdTailMs`, the reader stops after the first chunk for that long. */
+export function get(agent: Agent, url: string, holdTailMs = 0): Promise<Exchange> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { agent }, (res) => {
+      const localPort = res.socket.localPort ?? 0;
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        if (holdTailMs && chunks.length === 1) {
+          res.pause();
+          setTimeout(() => res.resume(), holdTailMs);
+        }
+      });
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+          localPort,
+        }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Writes raw bytes and collects everything the server sends until it closes. */
+export function raw(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('end', () => {
+      socket.destroy();
+      resolve(Buffer.concat(chunks).toString('latin1'));
+    });
+    socket.on('error', reject);
+  });
+}
+
+export function statusOf(reply: string): number {
+  return Number(/^HTTP\/1\.1 (\d{3}) /.exec(reply)?.[1]);
 }

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Every test of the project: unit tests, the station service's tests, then the browser tests.
+// Every test of the project: unit, station service and tool tests, then the browser tests.
 // Ends with one line of totals over the three runners.
 import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
 
@@ -23,6 +24,12 @@ function num(re, text) {
   return m ? Number(m[1]) : 0;
 }
 
+function toolTests() {
+  return readdirSync('tools/test')
+    .filter((name) => name.endsWith('.test.mjs'))
+    .map((name) => `tools/test/${name}`);
+}
+
 function run(cmd, args) {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'inherit'] });
@@ -38,6 +45,7 @@ function run(cmd, args) {
 const steps = [
   ['unit tests', 'npx', ['ng', 'test', '--watch=false'], counters.vitest],
   ['station service tests', 'npm', ['run', '--silent', 'test:service'], counters.node],
+  ['tool tests', 'node', ['--test', ...toolTests()], counters.node],
   ['browser tests', 'node', ['tools/e2e.mjs'], counters.playwright],
 ];
 const failedSteps = [];

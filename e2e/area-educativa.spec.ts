@@ -274,6 +274,8 @@ test.describe('educational area', () => {
       await expect(educativa(page).locator('app-carrossel-destaques')).toHaveCount(0);
       expect(erros).toEqual([]);
       await expect(page.locator('ion-toast')).toHaveCount(0);
+      const resultado = await new AxeBuilder({ page }).include('app-area-educativa').analyze();
+      expect(resultado.violations.map((v) => v.id)).toEqual([]);
     });
   }
 

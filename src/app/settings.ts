@@ -30,6 +30,8 @@ export interface RivoraSettings {
   directionsHost: string;
   /** Address of the agency's information portal shown on the about screen. */
   portalUrl: string;
+  /** Address of the educational videos' catalogue (JSON); a relative one is read from the app. */
+  videoCatalogueUrl: string;
   /** Firebase web configuration; null keeps analytics reports on the device only. */
   firebase: FirebaseSettings | null;
   /** Lets browser builds take the hardware back key from `window.rivoraTest.backKey()`. */
@@ -49,6 +51,7 @@ export const DEFAULT_SETTINGS: RivoraSettings = {
   myLocationIconUrl: 'https://maps.google.com/intl/en_us/mapfiles/ms/icons/blue-dot.png',
   directionsHost: 'https://www.google.com',
   portalUrl: 'https://plaven.velm.gov.br',
+  videoCatalogueUrl: 'assets/educativa/catalogo.json',
   firebase: null,
   testHooks: false,
 };

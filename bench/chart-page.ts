@@ -34,7 +34,12 @@ async function ours(n: number, periodo: string) {
 }
 
 /** Draws one chart for a picture: the page shows it, the data URL is its export. */
-async function picture(tipo: 'nivel' | 'chuva', n: number, periodo: string, titulo: boolean) {
+async function picture(
+  tipo: 'nivel' | 'vazao' | 'chuva',
+  n: number,
+  periodo: string,
+  titulo: boolean,
+) {
   handle?.dispose();
   const area = freshArea();
   handle = new ChartJsRenderer().draw(

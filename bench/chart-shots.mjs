@@ -24,6 +24,7 @@ try {
     ['nivel', 96, '24h'],
     ['chuva', 96, '24h'],
     ['nivel', 8760, '1a'],
+    ['vazao', 0, '7d'],
   ]) {
     const name = `${tipo}-${periodo}`;
     const shared = await page.evaluate((a) => window.bench.picture(...a), [tipo, n, periodo, true]);

@@ -7,6 +7,11 @@ const MANAUS = { codigo: '14990000', lat: -3.138, lng: -60.027 };
 
 type MapState = NonNullable<NonNullable<Window['rivoraTest']>['map']>;
 
+const typeButton = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: 'Tipo de estação' }).locator('ion-segment-button', {
+    hasText: name,
+  });
+
 const mapState = (page: Page) => page.evaluate(() => window.rivoraTest!.map) as Promise<MapState>;
 
 /** Stations on screen: single markers plus the counts of the clusters. */
@@ -24,6 +29,16 @@ async function openMap(page: Page): Promise<void> {
   await openApp(page);
   await expect(page.locator('app-inicial')).toBeVisible();
   await expect.poll(() => mapState(page).then((s) => s?.markers)).toBe(TOTAL);
+}
+
+/** Resolves once the next floating card or menu has finished its entrance. */
+async function whenPresented(page: Page): Promise<() => Promise<void>> {
+  const handle = await page.evaluateHandle(() => ({
+    presented: new Promise<void>((resolve) =>
+      document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true }),
+    ),
+  }));
+  return () => handle.evaluate((h) => h.presented);
 }
 
 function near(actual: { lat: number; lng: number }, expected: { lat: number; lng: number }) {
@@ -47,9 +62,7 @@ test.describe('home map', () => {
     const marker = page.locator(`#map_canvas .rivora-marker[data-codigo="${MANAUS.codigo}"]`);
     await expect(marker).toHaveAttribute('src', 'assets/imgs/marker-fluviometricox2.png');
     expect(await marker.boundingBox()).toMatchObject({ width: 32, height: 32 });
-    await expect(page.locator('ion-segment-button[value="2"]')).toHaveClass(
-      /segment-button-checked/,
-    );
+    await expect(typeButton(page, 'Todos')).toHaveClass(/segment-button-checked/);
     const state = await mapState(page);
     expect(state).toMatchObject({ mapType: 'road', camera: { zoom: 4 }, filtroAtivo: false });
     expect(await screenNames(page)).toContain('inicial');
@@ -95,13 +108,12 @@ test.describe('home map', () => {
     await expect(menu).toHaveCount(0);
     await expect.poll(() => mapState(page).then((s) => s.mapType)).toBe('hybrid');
 
+    // Taps during the menu's entrance animation are ignored by the overlay: tap once it is up.
+    const presented = await whenPresented(page);
     await page.getByRole('button', { name: 'Tipo de mapa' }).click();
-    await expect(menu).toBeVisible();
-    // Taps during the menu's entrance animation are ignored by the overlay; tap until it is up.
-    await expect(async () => {
-      await page.mouse.click(20, 600);
-      await expect(menu).toHaveCount(0, { timeout: 1000 });
-    }).toPass();
+    await presented();
+    await page.mouse.click(20, 600);
+    await expect(menu).toHaveCount(0);
     expect((await mapState(page)).mapType).toBe('hybrid');
 
     await page.getByRole('button', { name: 'Tipo de mapa' }).click();
@@ -115,7 +127,7 @@ test.describe('home map', () => {
     await openMap(page);
     const camera = (await mapState(page)).camera;
     const filterButton = page.getByRole('button', { name: 'Filtros' });
-    await page.locator('ion-segment-button[value="0"]').click();
+    await typeButton(page, 'Fluviométrica').click();
     await expect.poll(() => mapState(page).then((s) => s.markers)).toBe(FLUVIOMETRICAS);
     await expect.poll(() => stationsDrawn(page)).toBe(FLUVIOMETRICAS);
     await expect(filterButton).toHaveClass(/ativo/);
@@ -126,7 +138,7 @@ test.describe('home map', () => {
     });
     await expect(page.locator('#map_canvas .rivora-marker[src*="pluviometrica"]')).toHaveCount(0);
 
-    await page.locator('ion-segment-button[value="2"]').click();
+    await typeButton(page, 'Todos').click();
     await expect.poll(() => mapState(page).then((s) => s.markers)).toBe(TOTAL);
     await expect(filterButton).not.toHaveClass(/ativo/);
     expect((await mapState(page)).camera).toEqual(camera);
@@ -193,7 +205,7 @@ test.describe('own position', () => {
       lng: first.longitude,
     });
 
-    await page.locator('ion-segment-button[value="1"]').click();
+    await typeButton(page, 'Pluviométrica').click();
     await expect.poll(() => mapState(page).then((s) => s.markers)).toBe(TOTAL - FLUVIOMETRICAS);
     await expect(dot).toHaveCount(0);
     await button.click();

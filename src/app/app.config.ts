@@ -1,6 +1,7 @@
 import {
   ApplicationConfig,
   LOCALE_ID,
+  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -16,6 +17,7 @@ import { provideShareSheet } from '../device/share';
 import { provideKeyValueStore } from '../device/storage';
 import { REQUEST_STAGES } from './request-stages';
 import { provideAppErrorHandling } from './error-handling';
+import { RIVORA_SETTINGS } from './settings.token';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -39,7 +41,7 @@ export const appConfig: ApplicationConfig = {
     provideKeyValueStore(),
     provideShareSheet(),
     provideAnalyticsClient(),
-    provideMapView(),
+    provideMapView(() => inject(RIVORA_SETTINGS)),
     providePositionService(),
   ],
 };

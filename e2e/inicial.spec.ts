@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { events, expect, openApp, pressBack, screenNames, test } from './support';
 
@@ -66,6 +67,29 @@ test.describe('home map', () => {
     const state = await mapState(page);
     expect(state).toMatchObject({ mapType: 'road', camera: { zoom: 4 }, filtroAtivo: false });
     expect(await screenNames(page)).toContain('inicial');
+  });
+
+  test('the home map is reachable by keyboard and passes axe-core', async ({ page }) => {
+    await openMap(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const results = await new AxeBuilder({ page }).include('app-inicial').analyze();
+    expect(results.violations.map((v) => [v.id, v.nodes.map((n) => n.target)])).toEqual([]);
+    // The map (it pans with the arrow keys), then the shortcut and filter rows, in reading order.
+    const stops: string[] = [];
+    for (let i = 0; i < 10 && !stops.includes('Filtros'); i++) {
+      await page.keyboard.press('Tab');
+      const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      if (label) stops.push(label);
+    }
+    expect(stops).toEqual([
+      'Mapa das estações',
+      'Área educativa',
+      'Tipo de mapa',
+      'Meus favoritos',
+      'Sobre',
+      'Minha localização',
+      'Filtros',
+    ]);
   });
 
   test('a tapped marker centres at zoom 13 with its pin, opens the card, and gets its marker back when the card closes', async ({

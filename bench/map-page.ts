@@ -1,8 +1,8 @@
 // Benchmark page: our cluster layer and a plain leaflet.markercluster layer, on the same data.
 import * as L from 'leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
-import type { MapView, MarkerClusterOptions, MarkerOptions } from '../src/device/map/definitions';
-import { LeafletMapFactory, LeafletMapView } from '../src/device/map/leaflet';
+import type { MarkerClusterOptions, MarkerOptions } from '../src/device/map/definitions';
+import { LeafletMapFactory } from '../src/device/map/leaflet-map-view';
 
 interface Station {
   codigo: number | string;
@@ -12,7 +12,10 @@ interface Station {
 }
 
 const CAMERA = { target: { lat: -15.82995506, lng: -47.93299556 }, zoom: 4 };
-const TILES = { road: '', satellite: '', hybridLabels: '', attribution: '' };
+const SETTINGS = {
+  tiles: { road: '', satellite: '', hybridLabels: '', attribution: '' },
+  myLocationIconUrl: '',
+};
 const icon = (tipo: string) => ({
   url: `imgs/marker-${tipo === 'Fluviométrica' ? 'fluviometrica' : 'pluviometrica'}x2.png`,
   size: { width: 32, height: 32 },
@@ -33,9 +36,7 @@ const CLUSTER: MarkerClusterOptions = {
     },
   ],
   gridSize: 40,
-  boundsDraw: false,
   maxZoomLevel: 18,
-  zoomOnClick: false,
 };
 
 const painted = () =>
@@ -55,10 +56,10 @@ function markerElements(): number {
 }
 
 async function ours(): Promise<{ ms: number; filtrarMs: number; markerElements: number }> {
-  const view = (await new LeafletMapFactory(TILES).create(freshCanvas(), {
+  const view = await new LeafletMapFactory(SETTINGS).create(freshCanvas(), {
     mapType: 'road',
     camera: CAMERA,
-  })) as MapView;
+  });
   await painted();
   const build = async (list: Station[]) => {
     const descriptions: MarkerOptions<Station>[] = list.map((estacao) => ({
@@ -79,7 +80,7 @@ async function ours(): Promise<{ ms: number; filtrarMs: number; markerElements: 
   t = performance.now();
   await build(stations.filter((s) => s.tipoestacao === 'Fluviométrica'));
   const filtrarMs = performance.now() - t;
-  (view as LeafletMapView).map.remove();
+  view.destroy();
   return { ms, filtrarMs, markerElements: elements };
 }
 

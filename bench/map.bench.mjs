@@ -27,7 +27,9 @@ const bundle = await build({
   logLevel: 'error',
 });
 const script = bundle.outputFiles[0].text;
-const html = `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;height:100%}</style></head><body><script type="module" src="/page.js"></script></body></html>`;
+// Leaflet's own stylesheet, as the app loads it with its global styles.
+const leafletCss = readFileSync(join(root, 'node_modules/leaflet/dist/leaflet.css'), 'utf8');
+const html = `<!doctype html><html><head><meta charset="utf-8"><style>${leafletCss}</style><style>html,body{margin:0;height:100%}</style></head><body><script type="module" src="/page.js"></script></body></html>`;
 
 const pageServer = createServer((req, res) => {
   const path = new URL(req.url ?? '/', 'http://x').pathname;

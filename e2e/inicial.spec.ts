@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { events, expect, openApp, pressBack, screenNames, test } from './support';
 
@@ -6,6 +7,11 @@ const FLUVIOMETRICAS = 16;
 const MANAUS = { codigo: '14990000', lat: -3.138, lng: -60.027 };
 
 type MapState = NonNullable<NonNullable<Window['rivoraTest']>['map']>;
+
+const typeButton = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: 'Tipo de estação' }).locator('ion-segment-button', {
+    hasText: name,
+  });
 
 const mapState = (page: Page) => page.evaluate(() => window.rivoraTest!.map) as Promise<MapState>;
 
@@ -24,6 +30,16 @@ async function openMap(page: Page): Promise<void> {
   await openApp(page);
   await expect(page.locator('app-inicial')).toBeVisible();
   await expect.poll(() => mapState(page).then((s) => s?.markers)).toBe(TOTAL);
+}
+
+/** Resolves once the next floating card or menu has finished its entrance. */
+async function whenPresented(page: Page): Promise<() => Promise<void>> {
+  const handle = await page.evaluateHandle(() => ({
+    presented: new Promise<void>((resolve) =>
+      document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true }),
+    ),
+  }));
+  return () => handle.evaluate((h) => h.presented);
 }
 
 function near(actual: { lat: number; lng: number }, expected: { lat: number; lng: number }) {
@@ -47,12 +63,33 @@ test.describe('home map', () => {
     const marker = page.locator(`#map_canvas .rivora-marker[data-codigo="${MANAUS.codigo}"]`);
     await expect(marker).toHaveAttribute('src', 'assets/imgs/marker-fluviometricox2.png');
     expect(await marker.boundingBox()).toMatchObject({ width: 32, height: 32 });
-    await expect(page.locator('ion-segment-button[value="2"]')).toHaveClass(
-      /segment-button-checked/,
-    );
+    await expect(typeButton(page, 'Todos')).toHaveClass(/segment-button-checked/);
     const state = await mapState(page);
     expect(state).toMatchObject({ mapType: 'road', camera: { zoom: 4 }, filtroAtivo: false });
     expect(await screenNames(page)).toContain('inicial');
+  });
+
+  test('the home map is reachable by keyboard and passes axe-core', async ({ page }) => {
+    await openMap(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const results = await new AxeBuilder({ page }).include('app-inicial').analyze();
+    expect(results.violations.map((v) => [v.id, v.nodes.map((n) => n.target)])).toEqual([]);
+    // The map (it pans with the arrow keys), then the shortcut and filter rows, in reading order.
+    const stops: string[] = [];
+    for (let i = 0; i < 10 && !stops.includes('Filtros'); i++) {
+      await page.keyboard.press('Tab');
+      const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      if (label) stops.push(label);
+    }
+    expect(stops).toEqual([
+      'Mapa das estações',
+      'Área educativa',
+      'Tipo de mapa',
+      'Meus favoritos',
+      'Sobre',
+      'Minha localização',
+      'Filtros',
+    ]);
   });
 
   test('a tapped marker centres at zoom 13 with its pin, opens the card, and gets its marker back when the card closes', async ({
@@ -95,13 +132,12 @@ test.describe('home map', () => {
     await expect(menu).toHaveCount(0);
     await expect.poll(() => mapState(page).then((s) => s.mapType)).toBe('hybrid');
 
+    // Taps during the menu's entrance animation are ignored by the overlay: tap once it is up.
+    const presented = await whenPresented(page);
     await page.getByRole('button', { name: 'Tipo de mapa' }).click();
-    await expect(menu).toBeVisible();
-    // Taps during the menu's entrance animation are ignored by the overlay; tap until it is up.
-    await expect(async () => {
-      await page.mouse.click(20, 600);
-      await expect(menu).toHaveCount(0, { timeout: 1000 });
-    }).toPass();
+    await presented();
+    await page.mouse.click(20, 600);
+    await expect(menu).toHaveCount(0);
     expect((await mapState(page)).mapType).toBe('hybrid');
 
     await page.getByRole('button', { name: 'Tipo de mapa' }).click();
@@ -115,7 +151,7 @@ test.describe('home map', () => {
     await openMap(page);
     const camera = (await mapState(page)).camera;
     const filterButton = page.getByRole('button', { name: 'Filtros' });
-    await page.locator('ion-segment-button[value="0"]').click();
+    await typeButton(page, 'Fluviométrica').click();
     await expect.poll(() => mapState(page).then((s) => s.markers)).toBe(FLUVIOMETRICAS);
     await expect.poll(() => stationsDrawn(page)).toBe(FLUVIOMETRICAS);
     await expect(filterButton).toHaveClass(/ativo/);
@@ -126,7 +162,7 @@ test.describe('home map', () => {
     });
     await expect(page.locator('#map_canvas .rivora-marker[src*="pluviometrica"]')).toHaveCount(0);
 
-    await page.locator('ion-segment-button[value="2"]').click();
+    await typeButton(page, 'Todos').click();
     await expect.poll(() => mapState(page).then((s) => s.markers)).toBe(TOTAL);
     await expect(filterButton).not.toHaveClass(/ativo/);
     expect((await mapState(page)).camera).toEqual(camera);
@@ -193,7 +229,7 @@ test.describe('own position', () => {
       lng: first.longitude,
     });
 
-    await page.locator('ion-segment-button[value="1"]').click();
+    await typeButton(page, 'Pluviométrica').click();
     await expect.poll(() => mapState(page).then((s) => s.markers)).toBe(TOTAL - FLUVIOMETRICAS);
     await expect(dot).toHaveCount(0);
     await button.click();

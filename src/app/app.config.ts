@@ -1,6 +1,7 @@
 import {
   ApplicationConfig,
   LOCALE_ID,
+  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -17,6 +18,7 @@ import { provideKeyValueStore } from '../device/storage';
 import { provideVideoPlayer } from '../device/video';
 import { REQUEST_STAGES } from './request-stages';
 import { provideAppErrorHandling } from './error-handling';
+import { RIVORA_SETTINGS } from './settings.token';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -40,7 +42,7 @@ export const appConfig: ApplicationConfig = {
     provideKeyValueStore(),
     provideShareSheet(),
     provideAnalyticsClient(),
-    provideMapView(),
+    provideMapView(() => inject(RIVORA_SETTINGS)),
     providePositionService(),
     provideVideoPlayer(),
   ],

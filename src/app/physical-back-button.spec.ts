@@ -90,6 +90,14 @@ describe('the shell back key', () => {
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('a busy overlay already fading out on its own does not take the press from the card below', async () => {
+    const [card, busy] = abrir('ion-popover', 'ion-loading');
+    Object.assign(busy, { presented: false });
+    expect(await physicalBackButton(doc, rootNav(true))).toBe('overlay');
+    expect(busy.dismiss).not.toHaveBeenCalled();
+    expect(card.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('an overlay that refuses to close is tried again on the next press', async () => {
     const [modal] = abrir('ion-modal');
     modal.dismiss.mockResolvedValueOnce(false);

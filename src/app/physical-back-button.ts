@@ -2,7 +2,7 @@ import { OVERLAY_STACK_CLASS } from './navegacao.provider';
 
 export type BackOutcome = 'busy' | 'modal' | 'toast' | 'overlay' | 'pop' | 'none';
 
-type Closable = HTMLElement & { dismiss(): Promise<boolean> };
+type Closable = HTMLElement & { dismiss(): Promise<boolean>; presented?: boolean };
 
 /** Overlay categories in the fixed order in which one press looks for something to close. */
 const CATEGORIES: { outcome: BackOutcome; selector: string }[] = [
@@ -21,10 +21,16 @@ const CATEGORIES: { outcome: BackOutcome; selector: string }[] = [
  */
 const closing = new WeakSet<Element>();
 
+/**
+ * Open: shown and not on its way out. Ionic clears `presented` when a leave starts, also one
+ * that its owner started (the busy overlay's own delayed dismissal), while the element stays
+ * until the animation ends.
+ */
 function topmostOpen(doc: Document, selector: string): Closable | undefined {
   const open = Array.from(doc.querySelectorAll<Closable>(selector)).filter(
     (el) =>
       !el.classList.contains('overlay-hidden') &&
+      el.presented !== false &&
       !closing.has(el) &&
       typeof el.dismiss === 'function',
   );

@@ -5,7 +5,7 @@ import { KEY_VALUE_STORE, KeyValueStore } from '../device/storage';
 import { BuscaProvider } from '../providers/busca/busca.provider';
 import { EstacaoService } from '../providers/services/estacao.service';
 import { FavoritoProvider } from '../providers/favorito/favorito.provider';
-import { InicialMapRegistry, MapaInicialEstado } from '../pages/inicial/inicial-map.registry';
+import { MapaEstado, mapaEstado } from '../testing/mapa-estado';
 import { NavegacaoProvider, NavParams } from './navegacao.provider';
 import { PageName } from './pages';
 import { RIVORA_SETTINGS } from './settings.token';
@@ -38,7 +38,7 @@ export interface RivoraTestHooks {
   request(op: keyof EstacaoService, ...args: unknown[]): void;
   readonly answers: { op: string; isCache: boolean; items: number; at: number }[];
   /** The home map's camera, map type, marker count and filter; none before the map exists. */
-  readonly map: MapaInicialEstado | undefined;
+  readonly map: MapaEstado | undefined;
 }
 
 declare global {
@@ -74,7 +74,7 @@ export function installTestHooks(app: ApplicationRef): void {
       return origin ? nav.push(origin, name, params) : Promise.resolve();
     },
     get map() {
-      return injector.get(InicialMapRegistry).atual()?.estadoTeste();
+      return mapaEstado(injector);
     },
     answers: [],
     request: (op, ...args) => {

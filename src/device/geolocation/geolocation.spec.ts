@@ -1,13 +1,13 @@
-import { CapacitorPositionService } from './index';
-
-type Browser = ConstructorParameters<typeof CapacitorPositionService>[1];
+import { CapacitorPositionService } from './capacitor';
+import { Posicao } from './definitions';
+import { BrowserGeolocation, WebPositionService } from './web';
 
 function browser(answer: (ok: PositionCallback, fail: PositionErrorCallback) => void) {
   const getCurrentPosition = vi.fn(
     (ok: PositionCallback, fail?: PositionErrorCallback | null, _options?: PositionOptions) =>
       answer(ok, fail!),
   );
-  return { getCurrentPosition } as unknown as NonNullable<Browser> & {
+  return { getCurrentPosition } as unknown as BrowserGeolocation & {
     getCurrentPosition: typeof getCurrentPosition;
   };
 }
@@ -32,12 +32,12 @@ describe('position fixes in the web view', () => {
     ],
   ])('%s', async (_caso, answer, expected) => {
     const web = browser(answer);
-    expect(await new CapacitorPositionService(false, web).currentPosition()).toEqual(expected);
+    expect(await new WebPositionService(web).currentPosition()).toEqual(expected);
   });
 
   it('asks for an accurate, fresh fix within 10 s', async () => {
     const web = browser(fix(0, 0));
-    await new CapacitorPositionService(false, web).currentPosition();
+    await new WebPositionService(web).currentPosition();
     expect(web.getCurrentPosition.mock.calls[0][2]).toEqual({
       enableHighAccuracy: true,
       timeout: 10000,
@@ -46,9 +46,43 @@ describe('position fixes in the web view', () => {
   });
 
   it('without any position service there is no fix, and no failure', async () => {
-    expect(await new CapacitorPositionService(false, undefined).currentPosition()).toEqual({
+    expect(await new WebPositionService(undefined).currentPosition()).toEqual({
       kind: 'unavailable',
       reason: 'no-service',
     });
+  });
+});
+
+describe('position fixes from the device plugin', () => {
+  const WEB_FIX: Posicao = { kind: 'fix', lat: 1, lng: 2 };
+
+  it.each([
+    [
+      'a fix',
+      async () => ({ coords: { latitude: -3.1, longitude: -60 } }),
+      { kind: 'fix', lat: -3.1, lng: -60 },
+    ],
+    [
+      'a plugin that cannot be called falls back to the web view',
+      async () => Promise.reject(Object.assign(new Error('no'), { code: 'UNIMPLEMENTED' })),
+      WEB_FIX,
+    ],
+    [
+      'a refused permission',
+      async () => Promise.reject(new Error('Location permission was denied')),
+      { kind: 'unavailable', reason: 'refused' },
+    ],
+    [
+      'any other failure',
+      async () => Promise.reject(new Error('location unavailable')),
+      { kind: 'unavailable', reason: 'failed' },
+    ],
+  ])('%s', async (_caso, getCurrentPosition, expected) => {
+    const web = { currentPosition: vi.fn(async () => WEB_FIX) };
+    const plugin = { getCurrentPosition } as unknown as ConstructorParameters<
+      typeof CapacitorPositionService
+    >[0];
+    expect(await new CapacitorPositionService(plugin, web).currentPosition()).toEqual(expected);
+    expect(web.currentPosition).toHaveBeenCalledTimes(expected === WEB_FIX ? 1 : 0);
   });
 });

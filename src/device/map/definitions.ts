@@ -24,18 +24,24 @@ export interface CameraPosition {
 
 export type MapType = 'road' | 'satellite' | 'hybrid';
 
-/** One rule of the vendor's published style format. */
-export interface MapStyleRule {
-  featureType?: string;
-  elementType?: string;
-  stylers: Record<string, string>[];
+/** Tile address templates (Leaflet syntax) of the three map types. */
+export interface TileSources {
+  road: string;
+  satellite: string;
+  hybridLabels: string;
+  attribution: string;
+}
+
+/** What the map view takes from the deployment settings when it is provided. */
+export interface MapViewSettings {
+  tiles: TileSources;
+  /** The vendor's own-position dot; a drawn dot of ours is used when it cannot be loaded. */
+  myLocationIconUrl: string;
 }
 
 export interface MapCreateOptions {
   mapType: MapType;
-  styles?: MapStyleRule[];
   camera: CameraPosition;
-  controls?: { compass?: boolean; myLocationButton?: boolean; mapToolbar?: boolean };
   /** Space kept free at the edges when fitting positions (screen units). */
   insets?: { top?: number; bottom?: number; left?: number; right?: number };
 }
@@ -59,10 +65,8 @@ export interface MarkerClusterOptions {
   icons: ClusterIconRule[];
   /** Radius in screen units within which markers are grouped. */
   gridSize: number;
-  boundsDraw: boolean;
-  /** Highest zoom at which markers are still grouped. */
+  /** Highest zoom at which markers are still grouped. Clusters never zoom on a tap. */
   maxZoomLevel: number;
-  zoomOnClick: boolean;
 }
 
 /** Handle of a marker in a cluster layer. */
@@ -90,8 +94,11 @@ export interface PlainMarker {
 
 export interface PlainMarkerOptions {
   position: LatLng;
-  /** Image to try first; `fallbackUrl` is drawn when it cannot be loaded. */
-  iconUrl: string;
+  /**
+   * Image to try first, the vendor's own-position dot when omitted; `fallbackUrl` is drawn when
+   * it cannot be loaded.
+   */
+  iconUrl?: string;
   fallbackUrl: string;
   /** The image's own size is used when omitted. */
   size?: Size;
@@ -118,11 +125,18 @@ export interface MapView {
   addMarker(options: PlainMarkerOptions): Promise<PlainMarker>;
   /** Removes every marker, cluster layer and plain marker. */
   clear(): Promise<void>;
+  /**
+   * Takes the map off its element for good: observers disconnected, layers, listeners and
+   * timers released. Every later call does nothing.
+   */
+  destroy(): void;
 }
 
 export interface MapViewFactory {
-  setApiKey(key: string): void;
-  /** Creates the map on `element`; asked again for the same element, hands back the same map. */
+  /**
+   * Creates the map on `element`; asked again for the same element, hands back the same map
+   * until it is destroyed.
+   */
   create(element: HTMLElement, options: MapCreateOptions): Promise<MapView>;
 }
 

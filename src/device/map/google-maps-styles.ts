@@ -1,8 +1,14 @@
-import { MapStyleRule } from './definitions';
+/** One rule of the vendor's published style format. */
+export interface MapStyleRule {
+  featureType?: string;
+  elementType?: string;
+  stylers: Record<string, string>[];
+}
 
 /**
  * Style rules for the vendor's map, applied in order: a light grey map without point-of-interest
- * icons and with pale blue water. The tile basemaps are chosen to match this look.
+ * icons and with pale blue water. Kept as data for an adapter on the vendor's own map (with the
+ * `googleMapsKey` setting); the Leaflet view draws tile basemaps chosen to match this look.
  */
 export const GoogleMapsStyles: MapStyleRule[] = [
   { elementType: 'geometry', stylers: [{ color: '#f5f5f5' }] },

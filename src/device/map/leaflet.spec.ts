@@ -1,7 +1,10 @@
-import { LeafletMapFactory } from './leaflet';
 import { MapMarker, MapView, MarkerClusterOptions, MarkerOptions } from './definitions';
+import { LeafletMapFactory } from './leaflet-map-view';
 
-const TILES = { road: '', satellite: '', hybridLabels: '', attribution: '' };
+const SETTINGS = {
+  tiles: { road: '', satellite: '', hybridLabels: '', attribution: '' },
+  myLocationIconUrl: '',
+};
 const LABEL = { fontSize: 14, color: '#FFFFFF', bold: true };
 const CLUSTER: MarkerClusterOptions = {
   icons: [
@@ -9,9 +12,7 @@ const CLUSTER: MarkerClusterOptions = {
     { min: 1000, url: 'medium.png', size: { width: 80, height: 50 }, label: LABEL },
   ],
   gridSize: 40,
-  boundsDraw: false,
   maxZoomLevel: 18,
-  zoomOnClick: false,
 };
 const NORMAL = { url: 'marker.png', size: { width: 32, height: 32 } };
 const PIN = {
@@ -36,7 +37,7 @@ async function mapa(): Promise<{ view: MapView; el: HTMLElement }> {
   Object.defineProperty(el, 'clientWidth', { value: 400 });
   Object.defineProperty(el, 'clientHeight', { value: 800 });
   document.body.appendChild(el);
-  const view = await new LeafletMapFactory(TILES).create(el, {
+  const view = await new LeafletMapFactory(SETTINGS).create(el, {
     mapType: 'road',
     camera: { target: { lat: -15.8, lng: -47.9 }, zoom: 4 },
   });
@@ -151,11 +152,83 @@ describe('the cluster layer of the map', () => {
       view.setMapType(type);
       expect(view.getMapType()).toBe(type);
     }
-    const again = await new LeafletMapFactory(TILES).create(el, {
+    const again = await new LeafletMapFactory(SETTINGS).create(el, {
       mapType: 'road',
       camera: { target: { lat: 0, lng: 0 }, zoom: 2 },
     });
     expect(again).toBe(view);
     expect(again.getCamera().zoom).toBe(4);
+  });
+});
+
+describe('taking the map off its element', () => {
+  class Observer {
+    static made: Observer[] = [];
+    observed: Element[] = [];
+    disconnected = false;
+    constructor() {
+      Observer.made.push(this);
+    }
+    observe(el: Element) {
+      this.observed.push(el);
+    }
+    unobserve() {}
+    disconnect() {
+      this.disconnected = true;
+    }
+  }
+
+  beforeEach(() => {
+    Observer.made = [];
+    vi.stubGlobal('ResizeObserver', Observer);
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('disconnects its size observer, removes the map with its markers, and settles a move still running', async () => {
+    const { view, el } = await mapa();
+    const layer = await view.createMarkerCluster<Rec>(CLUSTER);
+    await layer.addMarkers([...grupo(1, 6, -23.5, -46.6), ...grupo(100, 1, -3.1, -60)]);
+    let settled = false;
+    void view.animateCamera({ target: { lat: -3, lng: -60 }, zoom: 8 }, 500).then(() => {
+      settled = true;
+    });
+    expect(Observer.made.map((o) => o.observed)).toEqual([[el]]);
+    const camera = view.getCamera();
+
+    view.destroy();
+    await Promise.resolve();
+
+    expect(settled).toBe(true);
+    expect(Observer.made[0].disconnected).toBe(true);
+    expect(el.children).toHaveLength(0);
+    expect(view.getCamera()).toEqual(camera);
+  });
+
+  it('does nothing afterwards, and the element takes a new map', async () => {
+    const { view, el } = await mapa();
+    view.destroy();
+    expect(() => {
+      view.moveCamera({ target: { lat: 0, lng: 0 }, zoom: 6 });
+      view.setMapType('hybrid');
+      view.setPadding({ bottom: 40 });
+      view.destroy();
+    }).not.toThrow();
+    await view.animateCamera({ target: { lat: 0, lng: 0 }, zoom: 6 });
+    const layer = await view.createMarkerCluster<Rec>(CLUSTER);
+    expect(await layer.addMarkers(grupo(1, 3, -10, -50))).toEqual([]);
+    expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+    expect(view.getMapType()).toBe('road');
+
+    const fresh = await new LeafletMapFactory(SETTINGS).create(el, {
+      mapType: 'road',
+      camera: { target: { lat: 0, lng: 0 }, zoom: 6 },
+    });
+    expect(fresh).not.toBe(view);
+    expect(fresh.getCamera().zoom).toBe(6);
   });
 });

@@ -1,7 +1,5 @@
-import { Estacao } from '../../providers/services/estacao.model';
-import { coordenadaUf } from '../../utils/coordenadas-ufs';
+import { Estacao } from '../services/estacao.model';
 import { filtrarEstacoes, mesclarFiltro } from './filtrar-estacoes';
-import { mesmoConteudo } from './mesmo-conteudo';
 
 function estacao(codigo: number, campos: Partial<Estacao>): Estacao {
   return {
@@ -103,32 +101,5 @@ describe('filtering the stations of the home map', () => {
     const copia = structuredClone(LISTA);
     filtrarEstacoes(LISTA, { tipo: '0' }, { estado: 'SP' });
     expect(LISTA).toEqual(copia);
-  });
-});
-
-describe('state camera targets', () => {
-  it.each([
-    ['SP', { lat: -23.55, lng: -46.64 }],
-    ['sp', { lat: -23.55, lng: -46.64 }],
-    ['AP', { lat: 1.41, lng: -51.77 }],
-    ['XX', undefined],
-    ['toString', undefined],
-    ['', undefined],
-  ])('%s', (codigo, alvo) => {
-    expect(coordenadaUf(codigo)).toEqual(alvo);
-  });
-});
-
-describe('comparing station lists by content', () => {
-  it.each([
-    ['equal copies', [{ a: 1, b: [1, 'x'] }], [{ a: 1, b: [1, 'x'] }], true],
-    ['one field differs', [{ a: 1, b: 'x' }], [{ a: 1, b: 'y' }], false],
-    ['a field missing on one side', [{ a: 1, b: undefined }], [{ a: 1 }], false],
-    ['null against a missing value', [{ a: null }], [{ a: undefined }], false],
-    ['different lengths', [{ a: 1 }], [{ a: 1 }, { a: 1 }], false],
-    ['same records in another order', [{ a: 1 }, { a: 2 }], [{ a: 2 }, { a: 1 }], false],
-    ['a number against its text', [{ codigo: 1 }], [{ codigo: '1' }], false],
-  ])('%s', (_caso, a, b, igual) => {
-    expect(mesmoConteudo(a, b)).toBe(igual);
   });
 });

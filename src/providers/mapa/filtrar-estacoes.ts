@@ -1,5 +1,6 @@
-import { Estacao } from '../../providers/services/estacao.model';
-import { CriterioLista, FiltroEstacao } from '../filtro-estacao/filtro-estacao.model';
+import { TIPOESTACAO_TEXTO, TIPO_TODOS } from '../../utils/tipo-estacao';
+import { Estacao } from '../services/estacao.model';
+import { CriterioLista, FiltroEstacao } from './filtro-estacao.model';
 
 /** The list criteria, in the order in which they are applied. */
 export const CRITERIOS_LISTA = [
@@ -10,11 +11,6 @@ export const CRITERIOS_LISTA = [
   'operadora',
   'responsavel',
 ] as const;
-
-export const TIPO_TEXTO: Readonly<Record<string, string>> = {
-  '0': 'Fluviométrica',
-  '1': 'Pluviométrica',
-};
 
 export interface ResultadoFiltro {
   /** The stored filter with the given fields on top. */
@@ -54,9 +50,9 @@ export function filtrarEstacoes(
   const filtro = mesclarFiltro(guardado, dado);
   let kept = [...estacoes];
   let ativo = false;
-  const tipo = String(filtro.tipo ?? '2');
-  if (Object.hasOwn(TIPO_TEXTO, tipo)) {
-    kept = kept.filter((e) => e.tipoestacao === TIPO_TEXTO[tipo]);
+  const tipo = String(filtro.tipo ?? TIPO_TODOS);
+  if (Object.hasOwn(TIPOESTACAO_TEXTO, tipo)) {
+    kept = kept.filter((e) => e.tipoestacao === TIPOESTACAO_TEXTO[tipo]);
     ativo = true;
   }
   let estado: string | undefined;

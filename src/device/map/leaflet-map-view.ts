@@ -1,0 +1,286 @@
+import * as L from 'leaflet/dist/leaflet-src.esm.js';
+import {
+  CameraPosition,
+  LatLng,
+  MapCreateOptions,
+  MapMarker,
+  MapType,
+  MapView,
+  MapViewFactory,
+  MapViewSettings,
+  MarkerClusterLayer,
+  MarkerClusterOptions,
+  PlainMarker,
+  PlainMarkerOptions,
+} from './definitions';
+import { drawGraticule } from './leaflet-background';
+import { SuperclusterLayer } from './leaflet-cluster-layer';
+import { injectMapStyles } from './leaflet-styles';
+import { isValid, isValidCamera, toLeaflet } from './posicao';
+
+const MIN_ZOOM = 3;
+const MAX_ZOOM = 19;
+/** Closest zoom a fit goes to, so that one station or a tight group keeps its surroundings. */
+const FIT_MAX_ZOOM = 13;
+const FIT_MARGIN = 36;
+const FIT_DURATION_S = 0.9;
+
+type Edges = Record<'top' | 'bottom' | 'left' | 'right', number>;
+
+/** One map per element: creating it again hands back the map with its layers and markers. */
+const MAPS = new WeakMap<HTMLElement, LeafletMapView>();
+
+/**
+ * Map view on Leaflet with keyless tile basemaps. Without network the tiles fail silently and
+ * the markers stand on the map's own plain background.
+ */
+export class LeafletMapFactory implements MapViewFactory {
+  constructor(private readonly settings: MapViewSettings) {}
+
+  async create(element: HTMLElement, options: MapCreateOptions): Promise<MapView> {
+    const existing = MAPS.get(element);
+    if (existing) return existing;
+    const view = new LeafletMapView(element, options, this.settings);
+    MAPS.set(element, view);
+    return view;
+  }
+}
+
+export class LeafletMapView implements MapView {
+  readonly map: L.Map;
+  private type: MapType;
+  private readonly layers: Record<'road' | 'satellite' | 'labels', L.TileLayer>;
+  private readonly clusters = new Set<SuperclusterLayer<unknown>>();
+  private readonly plain = new Set<L.Marker>();
+  private readonly insets: Edges;
+  private chrome: Edges = { top: 0, bottom: 0, left: 0, right: 0 };
+  private readonly resizes?: ResizeObserver;
+  /** Animated moves still running: each settles its promise when it ends or the map goes. */
+  private readonly moves = new Set<() => void>();
+  private destroyed = false;
+  private lastCamera?: CameraPosition;
+
+  constructor(
+    private readonly element: HTMLElement,
+    options: MapCreateOptions,
+    private readonly settings: MapViewSettings,
+  ) {
+    injectMapStyles(element.ownerDocument);
+    element.classList.add('rivora-map');
+    this.insets = { top: 0, bottom: 0, left: 0, right: 0, ...options.insets };
+    this.map = L.map(element, {
+      center: toLeaflet(options.camera.target),
+      zoom: options.camera.zoom,
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+      zoomControl: false,
+      attributionControl: false,
+      worldCopyJump: true,
+      zoomSnap: 0.25,
+      wheelPxPerZoomLevel: 90,
+    });
+    L.control.attribution({ position: 'bottomright', prefix: false }).addTo(this.map);
+    const { tiles } = settings;
+    const tileOptions: L.TileLayerOptions = {
+      maxZoom: MAX_ZOOM,
+      subdomains: 'abcd',
+      attribution: tiles.attribution,
+      detectRetina: false,
+      crossOrigin: true,
+    };
+    this.layers = {
+      road: L.tileLayer(tiles.road, tileOptions),
+      satellite: L.tileLayer(tiles.satellite, tileOptions),
+      labels: L.tileLayer(tiles.hybridLabels, { ...tileOptions, pane: this.labelsPane() }),
+    };
+    drawGraticule(this.map);
+    this.type = options.mapType;
+    this.applyMapType();
+    // The area may still be laid out when the map is created, or change with the screen.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => this.map.invalidateSize({ pan: false }));
+      this.resizes.observe(element);
+    }
+  }
+
+  setMapType(type: MapType): void {
+    if (this.destroyed || type === this.type) return;
+    this.type = type;
+    this.applyMapType();
+  }
+
+  getMapType(): MapType {
+    return this.type;
+  }
+
+  setPadding(padding: Partial<Edges>): void {
+    if (this.destroyed) return;
+    this.chrome = { ...this.chrome, ...padding };
+    this.element.style.setProperty('--rivora-map-inset-bottom', `${this.chrome.bottom}px`);
+  }
+
+  /** A station without coordinates must not keep its card from opening: such moves do nothing. */
+  moveCamera(camera: CameraPosition): void {
+    if (this.destroyed || !isValidCamera(camera)) return;
+    this.map.setView(toLeaflet(camera.target), camera.zoom, { animate: false });
+  }
+
+  animateCamera(camera: CameraPosition, durationMs = 500): Promise<void> {
+    if (!isValidCamera(camera)) return Promise.resolve();
+    return this.moving(durationMs, () =>
+      this.map.flyTo(toLeaflet(camera.target), camera.zoom, { duration: durationMs / 1000 }),
+    );
+  }
+
+  fitPositions(positions: LatLng[]): Promise<void> {
+    const valid = positions.filter(isValid);
+    if (!valid.length) return Promise.resolve();
+    const bounds = L.latLngBounds(valid.map(toLeaflet));
+    const pad = this.padding();
+    return this.moving(FIT_DURATION_S * 1000, () =>
+      this.map.flyToBounds(bounds, {
+        paddingTopLeft: [pad.left, pad.top],
+        paddingBottomRight: [pad.right, pad.bottom],
+        maxZoom: FIT_MAX_ZOOM,
+        duration: FIT_DURATION_S,
+      }),
+    );
+  }
+
+  getCamera(): CameraPosition {
+    if (this.lastCamera) return this.lastCamera;
+    const c = this.map.getCenter();
+    return { target: { lat: c.lat, lng: c.lng }, zoom: this.map.getZoom() };
+  }
+
+  async createMarkerCluster<T>(options: MarkerClusterOptions): Promise<MarkerClusterLayer<T>> {
+    if (this.destroyed) return emptyLayer<T>();
+    const layer = new SuperclusterLayer<T>(this.map, options);
+    this.clusters.add(layer as SuperclusterLayer<unknown>);
+    return layer;
+  }
+
+  async addMarker(options: PlainMarkerOptions): Promise<PlainMarker> {
+    const image = await loadImage(options.iconUrl ?? this.settings.myLocationIconUrl).then(
+      (img) => ({ img, vendor: true }),
+      () => loadImage(options.fallbackUrl).then((img) => ({ img, vendor: false })),
+    );
+    if (this.destroyed) return { position: { ...options.position }, remove: () => undefined };
+    const { img, vendor } = image;
+    const size = options.size ?? { width: img.naturalWidth || 24, height: img.naturalHeight || 24 };
+    // The vendor's dot is a pin pointing down; our own dot is centred on the position.
+    const anchor: [number, number] =
+      options.anchor ??
+      (vendor ? [size.width / 2, size.height] : [size.width / 2, size.height / 2]);
+    const marker = L.marker(toLeaflet(options.position), {
+      icon: L.icon({
+        iconUrl: img.src,
+        iconSize: [size.width, size.height],
+        iconAnchor: anchor,
+        className: options.className ?? 'rivora-my-location',
+      }),
+      interactive: false,
+      keyboard: false,
+      zIndexOffset: 2000,
+    }).addTo(this.map);
+    this.plain.add(marker);
+    return {
+      position: { ...options.position },
+      remove: () => {
+        marker.remove();
+        this.plain.delete(marker);
+      },
+    };
+  }
+
+  async clear(): Promise<void> {
+    for (const layer of this.clusters) layer.remove();
+    this.clusters.clear();
+    for (const marker of this.plain) marker.remove();
+    this.plain.clear();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.lastCamera = this.getCamera();
+    this.destroyed = true;
+    this.resizes?.disconnect();
+    void this.clear();
+    for (const settle of [...this.moves]) settle();
+    this.map.remove();
+    this.element.classList.remove('rivora-map');
+    this.element.style.removeProperty('--rivora-map-inset-bottom');
+    if (MAPS.get(this.element) === this) MAPS.delete(this.element);
+  }
+
+  private padding(): Edges {
+    const edge = (k: keyof Edges) => Math.max(this.insets[k], 0, this.chrome[k]) + FIT_MARGIN;
+    return { top: edge('top'), bottom: edge('bottom'), left: edge('left'), right: edge('right') };
+  }
+
+  private applyMapType(): void {
+    const wanted = new Set<keyof typeof this.layers>(
+      this.type === 'road'
+        ? ['road']
+        : this.type === 'satellite'
+          ? ['satellite']
+          : ['satellite', 'labels'],
+    );
+    for (const key of Object.keys(this.layers) as (keyof typeof this.layers)[]) {
+      const layer = this.layers[key];
+      if (wanted.has(key) && !this.map.hasLayer(layer)) layer.addTo(this.map);
+      if (!wanted.has(key) && this.map.hasLayer(layer)) layer.remove();
+    }
+  }
+
+  private labelsPane(): string {
+    const pane = this.map.createPane('rivora-labels');
+    pane.style.zIndex = '250';
+    pane.style.pointerEvents = 'none';
+    return 'rivora-labels';
+  }
+
+  /** Starts an animated move; resolves at its end, when a later move replaces it, or on destroy. */
+  private moving(durationMs: number, start: () => void): Promise<void> {
+    if (this.destroyed) return Promise.resolve();
+    return new Promise((resolve) => {
+      const map = this.map;
+      const finish = () => {
+        clearTimeout(timer);
+        map.off('moveend', finish);
+        this.moves.delete(finish);
+        resolve();
+      };
+      const timer = setTimeout(finish, durationMs + 1000);
+      this.moves.add(finish);
+      start();
+      // Animated moves end in a later frame, so the next moveend is this move's (or its successor's).
+      map.on('moveend', finish);
+    });
+  }
+}
+
+/** What a destroyed map hands out: a layer that takes nothing. */
+function emptyLayer<T>(): MarkerClusterLayer<T> {
+  return {
+    addMarkers: async () => [] as MapMarker<T>[],
+    onMarkerClick: () => () => undefined,
+  };
+}
+
+function loadImage(url: string, timeoutMs = 4000): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    if (!url) return reject(new Error('no image'));
+    const img = new Image();
+    const timer = setTimeout(() => reject(new Error('image timed out')), timeoutMs);
+    img.onload = () => {
+      clearTimeout(timer);
+      resolve(img);
+    };
+    img.onerror = () => {
+      clearTimeout(timer);
+      reject(new Error('image failed'));
+    };
+    img.src = url;
+  });
+}

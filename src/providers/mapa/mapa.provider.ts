@@ -1,0 +1,362 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Subscription } from 'rxjs';
+import { NavegacaoProvider } from '../../app/navegacao.provider';
+import { POSITION_SERVICE } from '../../device/geolocation';
+import {
+  CameraPosition,
+  LatLng,
+  MAP_VIEW_FACTORY,
+  MapMarker,
+  MapType,
+  MapView,
+  MarkerClusterLayer,
+  MarkerClusterOptions,
+  MarkerIcon,
+  MarkerOptions,
+  PlainMarker,
+} from '../../device/map';
+import { coordenadaUf } from '../../utils/coordenadas-ufs';
+import { mesmoConteudo } from '../../utils/mesmo-conteudo';
+import { TIPO_TODOS } from '../../utils/tipo-estacao';
+import { AnalyticsProvider, EVENTS_TRACKING } from '../analytics/analytics.provider';
+import { EstacaoProvider } from '../estacao/estacao.provider';
+import { LoadingProvider } from '../loading/loading.provider';
+import { Estacao } from '../services/estacao.model';
+import { filtrarEstacoes } from './filtrar-estacoes';
+import { FILTRO_INICIAL, FiltroEstacao } from './filtro-estacao.model';
+
+/** Brasília, with the whole country in view. */
+export const CAMERA_INICIAL: CameraPosition = {
+  target: { lat: -15.82995506, lng: -47.93299556 },
+  zoom: 4,
+};
+const INSETS = { top: 60, bottom: -30 };
+const ZOOM_ESTACAO = 13;
+const ZOOM_ESTADO = 6;
+const ZOOM_POSICAO = 10;
+const MARKER_SIZE = { width: 32, height: 32 };
+const PIN_SIZE = { width: 42, height: 62 };
+const LABEL = { fontSize: 14, color: '#FFFFFF', bold: true };
+
+type Margens = Partial<Record<'top' | 'bottom' | 'left' | 'right', number>>;
+
+/**
+ * The home map while the home screen lives: the map view, the station markers in their
+ * clusters, the stored station filter, the own position and the station whose card is open.
+ * The home screen attaches its map area; other screens (the search panel, the favourites) show
+ * stations through `verEstacaoMapa`, `filtrar` and `activateMarker`.
+ *
+ * Every rebuild of the markers (a new station list, a filter) runs after the one before it, so
+ * the later rebuild's markers are the only ones on the map and in `markers`.
+ */
+@Injectable({ providedIn: 'root' })
+export class MapaProvider {
+  private readonly analytics = inject(AnalyticsProvider);
+  private readonly catalogo = inject(EstacaoProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly navegacao = inject(NavegacaoProvider);
+  private readonly mapViews = inject(MAP_VIEW_FACTORY);
+  private readonly posicao = inject(POSITION_SERVICE);
+
+  private readonly mapa = signal<MapView | undefined>(undefined);
+  private readonly filtroGuardado = signal<FiltroEstacao>(FILTRO_INICIAL);
+  private readonly filtroRestringe = signal(false);
+  private readonly ultimaPosicao = signal<LatLng | undefined>(undefined);
+  private readonly posicaoMeuLocal = signal<LatLng | undefined>(undefined);
+  private readonly ativo = signal<MapMarker<Estacao> | undefined>(undefined);
+  private readonly feitas = signal(0);
+
+  /** The stored station filter; the type selector shows its type. */
+  readonly filtro = this.filtroGuardado.asReadonly();
+  /** The filter last applied restricts the stations: the filter button carries its mark. */
+  readonly filtroAtivo = this.filtroRestringe.asReadonly();
+  /** The last own position fixed, if any. */
+  readonly posAtual = this.ultimaPosicao.asReadonly();
+  /** Where the own-position marker was put, once it has been (it stays at the first fix). */
+  readonly meuLocal = this.posicaoMeuLocal.asReadonly();
+  /** The marker whose card is open. */
+  readonly markerAtivo = this.ativo.asReadonly();
+  /** Rebuilds of the markers finished so far: each one replaced every marker. */
+  readonly reconstrucoes = this.feitas.asReadonly();
+  /** A map area is attached and its map created. */
+  readonly pronto = computed(() => this.mapa() !== undefined);
+
+  private elemento?: HTMLElement;
+  private criando?: Promise<MapView>;
+  private margens: Margens = {};
+  private lista: readonly Estacao[] = [];
+  private layer?: MarkerClusterLayer<Estacao>;
+  private handles: readonly MapMarker<Estacao>[] = [];
+  private myLocationMarker?: Promise<PlainMarker | undefined>;
+  private listaSub?: Subscription;
+  private fila: Promise<unknown> = Promise.resolve();
+
+  /** The station list last received from the catalogue. */
+  get estacoes(): readonly Estacao[] {
+    return this.lista;
+  }
+
+  /** The current marker handles, one per station shown, in list order. */
+  get markers(): readonly MapMarker<Estacao>[] {
+    return this.handles;
+  }
+
+  /** The camera now; none while no map is attached. */
+  camera(): CameraPosition | undefined {
+    return this.mapa()?.getCamera();
+  }
+
+  tipoMapa(): MapType | undefined {
+    return this.mapa()?.getMapType();
+  }
+
+  /**
+   * Creates the map on the home screen's map area and starts showing the catalogue's stations.
+   * Attaching the same area again hands back the map as it is.
+   */
+  async anexar(elemento: HTMLElement): Promise<void> {
+    if (this.elemento === elemento && this.criando) {
+      await this.criando;
+      return;
+    }
+    if (this.elemento) this.desanexar(this.elemento);
+    this.elemento = elemento;
+    const criando = this.mapViews.create(elemento, {
+      mapType: 'road',
+      camera: CAMERA_INICIAL,
+      insets: INSETS,
+    });
+    this.criando = criando;
+    const map = await criando;
+    if (this.criando !== criando) {
+      if (this.elemento !== elemento) map.destroy();
+      return;
+    }
+    map.setPadding(this.margens);
+    this.mapa.set(map);
+    // A list stored before the map existed is drawn now.
+    if (this.lista.length && !this.layer) void this.emFila(() => this.reconstruir(this.lista));
+    this.listaSub = this.catalogo.data.subscribe((lista) => void this.mostrarEstacoes(lista));
+  }
+
+  /** Ends the map of `elemento`: the map view is destroyed and the state starts afresh. */
+  desanexar(elemento: HTMLElement): void {
+    if (this.elemento !== elemento) return;
+    const map = this.mapa();
+    this.listaSub?.unsubscribe();
+    this.listaSub = undefined;
+    this.elemento = undefined;
+    this.criando = undefined;
+    this.mapa.set(undefined);
+    this.lista = [];
+    this.layer = undefined;
+    this.handles = [];
+    this.myLocationMarker = undefined;
+    this.posicaoMeuLocal.set(undefined);
+    this.ultimaPosicao.set(undefined);
+    this.filtroGuardado.set(FILTRO_INICIAL);
+    this.filtroRestringe.set(false);
+    this.ativo.set(undefined);
+    map?.destroy();
+  }
+
+  /**
+   * Shows every station of `lista`, without the stored filter and without moving the camera.
+   * A list equal in content to the one shown rebuilds nothing. Resolves when the markers show it.
+   */
+  mostrarEstacoes(lista: readonly Estacao[]): Promise<void> {
+    if (!Array.isArray(lista) || mesmoConteudo(lista, this.lista)) return this.reconstruidos();
+    const snapshot = [...lista];
+    this.lista = snapshot;
+    return this.emFila(() => this.reconstruir(snapshot));
+  }
+
+  /** Resolves once every rebuild asked for so far has finished. */
+  reconstruidos(): Promise<void> {
+    return this.fila.then(() => undefined);
+  }
+
+  /**
+   * Applies `filtro` over the stored filter; with `zoom`, heads for the state in force and fits
+   * the stations kept. Resolves when the markers are rebuilt.
+   */
+  filtrar(filtro: FiltroEstacao, zoom = true): Promise<void> {
+    return this.aplicar(filtro, zoom, false);
+  }
+
+  /** Puts the filter screen's result in place of the stored filter and applies it, with zoom. */
+  substituirFiltro(filtro: FiltroEstacao): Promise<void> {
+    return this.aplicar(filtro, true, true);
+  }
+
+  private aplicar(filtro: FiltroEstacao, zoom: boolean, substituir: boolean): Promise<void> {
+    return this.emFila(async () => {
+      await this.loading.present();
+      try {
+        const guardado = substituir ? {} : this.filtroGuardado();
+        const resultado = filtrarEstacoes(this.lista, guardado, filtro ?? {});
+        this.analytics.logEvent(EVENTS_TRACKING.FILTRO, { view: resultado.filtro });
+        if (resultado.estado && zoom) {
+          const alvo = coordenadaUf(resultado.estado);
+          if (alvo) void this.mapa()?.animateCamera({ target: alvo, zoom: ZOOM_ESTADO }, 800);
+        }
+        this.filtroRestringe.set(resultado.ativo);
+        this.filtroGuardado.set(resultado.filtro);
+        await this.reconstruir(resultado.estacoes, zoom);
+      } finally {
+        this.loading.dismiss();
+      }
+    });
+  }
+
+  /**
+   * Centres on the marker's station at zoom 13, gives it its pin and opens the station's card;
+   * resolves when the card has closed and the marker has its icon back.
+   */
+  async activateMarker(marker: MapMarker<Estacao>): Promise<void> {
+    const icon = marker.icon;
+    const estacao = marker.estacao;
+    this.mapa()?.moveCamera({ target: posicaoDe(estacao), zoom: ZOOM_ESTACAO });
+    this.ativo.set(marker);
+    const card = this.popoverEstacao(estacao);
+    try {
+      marker.bounce();
+      marker.setIcon(this.iconeDe(estacao, 'pin'));
+    } catch {
+      // The card opens all the same.
+    }
+    try {
+      const popover = await card;
+      await popover.onDidDismiss();
+    } finally {
+      marker.setIcon(icon);
+      if (this.ativo() === marker) this.ativo.set(undefined);
+    }
+  }
+
+  /** Opens the station's summary card floating over the map; resolves once it is shown. */
+  popoverEstacao(estacao: Estacao): Promise<HTMLIonPopoverElement> {
+    return this.navegacao.popover(
+      'estacao-resumo',
+      { estacao },
+      { cssClass: 'popover-estacao-resumo', backdropDismiss: true, showBackdrop: true },
+    );
+  }
+
+  /**
+   * Shows a station another screen asks for: its marker, after pending rebuilds; when the
+   * filter hides it, all types come back first (the other criteria stay). Nothing happens when
+   * it still has no marker. Resolves when its card has closed, or at once without a marker.
+   */
+  async verEstacaoMapa(estacao: Pick<Estacao, 'codigo'>): Promise<void> {
+    await this.reconstruidos();
+    const procurar = () => this.handles.find((m) => m.estacao.codigo === estacao?.codigo);
+    let marker = procurar();
+    if (!marker) {
+      await this.filtrar({ tipo: TIPO_TODOS }, true);
+      marker = procurar();
+    }
+    if (marker) await this.activateMarker(marker);
+  }
+
+  /** Asks for one position fix; a failure or refusal keeps the last one. */
+  async atualizarPosicao(): Promise<void> {
+    const posicao = await this.posicao.currentPosition();
+    if (posicao.kind === 'fix') this.ultimaPosicao.set({ lat: posicao.lat, lng: posicao.lng });
+  }
+
+  /** Centres at zoom 10 on the own position, when one is known. */
+  localAtual(): void {
+    const posicao = this.ultimaPosicao();
+    const map = this.mapa();
+    if (!posicao || !map) return;
+    this.addMarkerMyLocation(map, posicao);
+    this.analytics.logEvent(EVENTS_TRACKING.CHANGE_VIEW, {
+      geolocalizacao: { lat: posicao.lat, lng: posicao.lng },
+    });
+    void map.animateCamera({ target: posicao, zoom: ZOOM_POSICAO }, 500);
+  }
+
+  mudarTipoMapa(tipo: MapType): void {
+    this.mapa()?.setMapType(tipo);
+  }
+
+  /** Space that the rows floating over the map take at its edges; fits keep clear of it. */
+  definirMargens(margens: Margens): void {
+    this.margens = { ...this.margens, ...margens };
+    this.mapa()?.setPadding(margens);
+  }
+
+  /** Clears the map, makes a new cluster layer and adds one marker per station of `lista`. */
+  private async reconstruir(lista: readonly Estacao[], centrar = false): Promise<void> {
+    const map = this.mapa();
+    if (!map) return;
+    // A new layer clears the whole map, the own-position marker included, for good.
+    if (this.layer) await map.clear();
+    const layer = await map.createMarkerCluster<Estacao>(this.clusterOptions());
+    if (this.mapa() !== map) return;
+    layer.onMarkerClick((marker) => void this.activateMarker(marker));
+    this.layer = layer;
+    const opcoes: MarkerOptions<Estacao>[] = lista.map((estacao) => ({
+      icon: this.iconeDe(estacao, 'marker'),
+      position: posicaoDe(estacao),
+      estacao,
+    }));
+    if (centrar && opcoes.length) void map.fitPositions(opcoes.map((o) => o.position));
+    const handles = await layer.addMarkers(opcoes);
+    if (this.mapa() !== map) return;
+    this.handles = handles;
+    this.feitas.update((n) => n + 1);
+  }
+
+  private clusterOptions(): MarkerClusterOptions {
+    return {
+      icons: [
+        {
+          min: 5,
+          url: this.imagem('cluster_small.png'),
+          size: { width: 50, height: 50 },
+          label: LABEL,
+        },
+        {
+          min: 1000,
+          url: this.imagem('cluster_medium.png'),
+          size: { width: 80, height: 50 },
+          label: LABEL,
+        },
+      ],
+      gridSize: 40,
+      maxZoomLevel: 18,
+    };
+  }
+
+  /** Added once: later uses keep it at the first position, and a rebuild removes it for good. */
+  private addMarkerMyLocation(map: MapView, posicao: LatLng): void {
+    if (this.myLocationMarker) return;
+    this.posicaoMeuLocal.set({ ...posicao });
+    this.myLocationMarker = map
+      .addMarker({ position: posicao, fallbackUrl: this.imagem('my-location.png') })
+      .catch(() => undefined);
+  }
+
+  private emFila(tarefa: () => Promise<void>): Promise<void> {
+    const vez = this.fila.then(tarefa);
+    this.fila = vez.catch(() => undefined);
+    return vez;
+  }
+
+  private iconeDe(estacao: Estacao, prefixo: 'marker' | 'pin'): MarkerIcon {
+    const url = this.catalogo.tipoMarkerIcon(this.catalogo.tipo(estacao.tipoestacao), prefixo);
+    return prefixo === 'pin'
+      ? { url, size: PIN_SIZE, anchor: [PIN_SIZE.width / 2, PIN_SIZE.height] }
+      : { url, size: MARKER_SIZE };
+  }
+
+  private imagem(nome: string): string {
+    return `${this.catalogo.iconeUrlPathPrefix}assets/imgs/${nome}`;
+  }
+}
+
+function posicaoDe(estacao: Estacao): LatLng {
+  return { lat: Number(estacao.latitude), lng: Number(estacao.longitude) };
+}

@@ -4,7 +4,7 @@
 //        [--service-origin http://127.0.0.1:8790] [--test-hooks]
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 
 const { values } = parseArgs({
@@ -40,6 +40,16 @@ const settingsScript =
   `// Served by tools/serve-app.mjs\n` +
   `window.RIVORA_SETTINGS = Object.assign(${JSON.stringify(settings)}, window.RIVORA_SETTINGS || {});\n`;
 
+// The page and what tells the service worker about a new version are always revalidated.
+const REVALIDATED = new Set([
+  'index.html',
+  'ngsw.json',
+  'rivora-sw.js',
+  'ngsw-worker.js',
+  'safety-worker.js',
+  'manifest.webmanifest',
+]);
+
 function send(res, status, type, body) {
   res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
   res.end(body);
@@ -64,7 +74,7 @@ const server = createServer((req, res) => {
   }
   res.writeHead(200, {
     'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream',
-    'Cache-Control': target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+    'Cache-Control': REVALIDATED.has(basename(target)) ? 'no-cache' : 'public, max-age=3600',
   });
   createReadStream(target).pipe(res);
 });

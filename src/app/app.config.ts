@@ -14,6 +14,7 @@ import { provideMapView } from '../device/map';
 import { provideDevicePlatform } from '../device/platform';
 import { provideShareSheet } from '../device/share';
 import { provideKeyValueStore } from '../device/storage';
+import { provideAtualizacao } from '../providers/atualizacao/provide-atualizacao';
 import { REQUEST_STAGES } from './request-stages';
 import { provideAppErrorHandling } from './error-handling';
 
@@ -41,5 +42,6 @@ export const appConfig: ApplicationConfig = {
     provideAnalyticsClient(),
     provideMapView(),
     providePositionService(),
+    provideAtualizacao(),
   ],
 };

@@ -1,11 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page } from '@playwright/test';
+import { BrowserContext, Page, devices } from '@playwright/test';
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { expect, homeMapReady, openApp, test } from './support';
+import { expect, homeMapReady, test } from './support';
 
 const DIST = `${process.env.E2E_DIST ?? 'dist/e2e'}/browser`;
 
@@ -43,14 +43,23 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** A copy of the build served on its own port, so that the test can deploy a new version. */
-async function serveCopy(): Promise<{ url: string; dir: string; stop: () => Promise<void> }> {
+/**
+ * A copy of the build served on its own port, with its own settings file: the test can deploy a
+ * new version, and the app reads its settings as a deployment's.
+ */
+async function serveCopy(
+  serviceOrigin: string,
+): Promise<{ url: string; dir: string; stop: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'rivora-pwa-'));
   cpSync(DIST, dir, { recursive: true });
   const port = await freePort();
   const child: ChildProcess = spawn(
     process.execPath,
-    ['tools/serve-app.mjs', '--port', String(port), '--dir', dir, '--test-hooks'],
+    [
+      'tools/serve-app.mjs',
+      ...['--port', String(port), '--dir', dir],
+      ...['--service-origin', serviceOrigin, '--test-hooks'],
+    ],
     { stdio: 'ignore' },
   );
   const url = `http://127.0.0.1:${port}/`;
@@ -95,41 +104,63 @@ function deployNewVersion(dir: string): void {
 const noConnection = (page: Page) =>
   page.locator('ion-modal:not(.overlay-hidden) app-sem-conectividade');
 
+/**
+ * Opens the app once online, then starts it again without a connection: the map shows the
+ * stored stations, and the start's own refused request and a new one each open the
+ * no-connection screen.
+ */
+async function offlineStart(page: Page, context: BrowserContext): Promise<void> {
+  // One visit: the first start, past the onboarding to the map.
+  await page.goto('/');
+  await page.getByRole('button', { name: 'PULAR' }).click();
+  await homeMapReady(page);
+  await cachedForOffline(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  // The test hooks come from the settings file too: without its kept copy they never appear.
+  await page.waitForFunction(() => !!window.rivoraTest, undefined, { timeout: 15_000 });
+  // The start's own request for the list is refused as any other: the screen says why...
+  await expect(noConnection(page)).toHaveCount(1);
+  await noConnection(page).getByRole('button', { name: 'Fechar' }).click();
+  await expect(noConnection(page)).toHaveCount(0);
+  // ...and beneath it the map shows last week's stations, read from the device.
+  await expect(page.locator('app-inicial')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.rivoraTest?.map?.markers ?? 0))
+    .toBeGreaterThan(0);
+  await page.screenshot({ path: 'test-results/pwa-offline.png', animations: 'disabled' });
+
+  await page.evaluate(() => window.rivoraTest!.request('detalhe', 62345000));
+  await expect(noConnection(page)).toHaveCount(1);
+  await expect(
+    noConnection(page).getByRole('heading', { name: 'Sem conexão à internet' }),
+  ).toBeVisible();
+}
+
 test.describe('installable web app', () => {
   test('opened once, it starts offline with the stations of its cache; a request then finds no connection', async ({
-    page,
-    context,
+    browser,
+    service,
   }) => {
-    await openApp(page);
-    await homeMapReady(page);
-    await cachedForOffline(page);
-
-    await context.setOffline(true);
-    await page.reload();
-    await page.waitForFunction(() => !!window.rivoraTest);
-    // The start's own request for the list is refused as any other: the screen says why...
-    await expect(noConnection(page)).toHaveCount(1);
-    await noConnection(page).getByRole('button', { name: 'Fechar' }).click();
-    await expect(noConnection(page)).toHaveCount(0);
-    // ...and beneath it the map shows last week's stations, read from the device.
-    await expect(page.locator('app-inicial')).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => window.rivoraTest?.map?.markers ?? 0))
-      .toBeGreaterThan(0);
-    await page.screenshot({ path: 'test-results/pwa-offline.png', animations: 'disabled' });
-
-    await page.evaluate(() => window.rivoraTest!.request('detalhe', 62345000));
-    await expect(noConnection(page)).toHaveCount(1);
-    await expect(
-      noConnection(page).getByRole('heading', { name: 'Sem conexão à internet' }),
-    ).toBeVisible();
-    await context.setOffline(false);
+    // No init script: the deployment's settings file alone points the app at the service, and
+    // only its kept copy can do so offline.
+    const copy = await serveCopy(service.url);
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: copy.url });
+    const page = await context.newPage();
+    try {
+      await offlineStart(page, context);
+    } finally {
+      await context.close();
+      await copy.stop();
+    }
   });
 
   test('a new version is offered with "Atualizar", and only that reloads into it', async ({
     page,
+    service,
   }) => {
-    const copy = await serveCopy();
+    const copy = await serveCopy(service.url);
     try {
       await page.goto(copy.url);
       await page.waitForFunction(() => !!window.rivoraTest);

@@ -27,8 +27,9 @@ const drawings = {
   // central circle of 80 % that every mask keeps.
   fullBleed: svg(`<rect width="128" height="128" fill="url(#fundo)"/>${drop}`),
   background: svg(`<rect width="128" height="128" fill="url(#fundo)"/>`),
-  // Android's adaptive icon shows the central 72 of its 108 units, and some masks less.
-  foreground: svg(scaled(drop, 0.72)),
+  // Android's adaptive icon: @capacitor/assets insets this layer to the 72 visible units of 108;
+  // the drop lies within the central circle that every launcher's mask keeps.
+  foreground: svg(drop),
   // The logo small in the middle of the app's own background, which the first screen continues
   // (and the status bar's dark content stays readable): each screen crops the square to fit.
   splash: svg(`<rect width="128" height="128" fill="${BACKGROUND}"/>${scaled(inner, 0.3)}`),

@@ -68,6 +68,7 @@ const ALWAYS_FRESH = new Set([
   'rivora-settings.js',
   'ngsw.json',
   'ngsw-worker.js',
+  'rivora-sw.js',
   'safety-worker.js',
 ]);
 

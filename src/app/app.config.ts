@@ -16,6 +16,7 @@ import { provideDevicePlatform } from '../device/platform';
 import { provideShareSheet } from '../device/share';
 import { provideKeyValueStore } from '../device/storage';
 import { provideVideoPlayer } from '../device/video';
+import { provideAtualizacao } from '../providers/atualizacao/provide-atualizacao';
 import { REQUEST_STAGES } from './request-stages';
 import { provideAppErrorHandling } from './error-handling';
 import { RIVORA_SETTINGS } from './settings.token';
@@ -45,5 +46,6 @@ export const appConfig: ApplicationConfig = {
     provideMapView(() => inject(RIVORA_SETTINGS)),
     providePositionService(),
     provideVideoPlayer(),
+    provideAtualizacao(),
   ],
 };

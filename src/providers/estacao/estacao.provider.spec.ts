@@ -2,6 +2,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { DEVICE_PLATFORM, DevicePlatform, PlatformName } from '../../device/platform';
+import { ConnectivityAppError } from '../exception/app-errors';
 import { Envelope, Estacao, Tipo } from '../services/estacao.model';
 import { EstacaoService } from '../services/estacao.service';
 import { EstacaoProvider } from './estacao.provider';
@@ -27,7 +28,11 @@ function setup(
   plataforma: { name: PlatformName; isNative: boolean } = { name: 'web', isNative: false },
 ) {
   const respostas = new Subject<Envelope<Estacao>>();
-  const service = { listaTodos: vi.fn(() => respostas.asObservable()) };
+  const service = {
+    listaTodos: vi.fn(() => respostas.asObservable()),
+    guardada: undefined as Envelope<Estacao> | undefined,
+    listaTodosGuardada: vi.fn(async () => service.guardada),
+  };
   const errorHandler = { handleError: vi.fn() };
   const platform: DevicePlatform = { ...plataforma, ready: () => Promise.resolve() };
   TestBed.configureTestingModule({
@@ -169,6 +174,28 @@ describe('EstacaoProvider', () => {
     expect(catalogo.dataAtual?.map((e) => e.codigo)).toEqual([1]);
     expect(catalogo.rio).toEqual(['Rio A']);
     expect(service.listaTodos).toHaveBeenCalledOnce();
+  });
+
+  const guardada = { items: [estacao(7)], isCache: true };
+  it.each([
+    {
+      caso: 'refused offline, a copy stored',
+      falha: new ConnectivityAppError(),
+      guardada,
+      vista: [[7]],
+    },
+    { caso: 'refused offline, nothing stored', falha: new ConnectivityAppError(), vista: [] },
+    // Online, the cache stage has already delivered the stored copy before the failure.
+    { caso: 'failed online', falha: new Error('503'), guardada, vista: [] },
+  ])('$caso: the stations shown are $vista', async ({ falha, guardada, vista }) => {
+    const { respostas, service, errorHandler, vistas } = setup();
+    service.guardada = guardada;
+    respostas.error(falha);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(vistas.map((l) => l.map((e) => e.codigo))).toEqual(vista);
+    // The refusal still reaches the global handler, which opens the no-connection screen.
+    expect(errorHandler.handleError).toHaveBeenCalledWith(falha);
   });
 
   describe('with the whole network', () => {

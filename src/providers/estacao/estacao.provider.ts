@@ -1,6 +1,7 @@
 import { ErrorHandler, Injectable, Signal, inject, signal } from '@angular/core';
 import { BehaviorSubject, Observable, filter } from 'rxjs';
 import { DEVICE_PLATFORM } from '../../device/platform';
+import { ConnectivityAppError } from '../exception/app-errors';
 import { Estacao, Tipo } from '../services/estacao.model';
 import { EstacaoService } from '../services/estacao.service';
 import { OpcaoTexto, OpcoesFiltro, UfOpcao, opcoesVazias } from './opcoes-filtro';
@@ -80,8 +81,24 @@ export class EstacaoProvider {
   private load(): void {
     this.service.listaTodos().subscribe({
       next: (resposta) => this.receber(resposta),
-      error: (error) => this.errorHandler.handleError(error),
+      error: (error) => {
+        if (error instanceof ConnectivityAppError) this.publicarGuardada();
+        this.errorHandler.handleError(error);
+      },
     });
+  }
+
+  /**
+   * Started offline, the request is refused before the stored copy is read: the map still shows
+   * last week's stations, read from the device.
+   */
+  private publicarGuardada(): void {
+    this.service.listaTodosGuardada().then(
+      (guardada) => {
+        if (guardada && this.lista.value === undefined) this.receber(guardada);
+      },
+      () => undefined,
+    );
   }
 
   /** Copies are handled one at a time, in the order they arrive. */

@@ -79,6 +79,18 @@ export const CacheInterceptor: HttpInterceptorFn = (req, next) => {
   );
 };
 
+/**
+ * The fresh stored answer of a JSON request, marked `isCache`, without sending it: for a caller
+ * that the connectivity check has refused and that can still show last week's copy.
+ */
+export async function respostaGuardada(
+  cache: ResponseCache,
+  req: HttpRequest<unknown>,
+): Promise<unknown> {
+  const entrada = await lerEntrada(cache, cacheKey(req));
+  return entrada && respostaDoCache(entrada, true)?.body;
+}
+
 /** The fresh entry of the key, or nothing; a failed read counts as no entry. */
 async function lerEntrada(cache: ResponseCache, key: string): Promise<CachedResponse | undefined> {
   try {

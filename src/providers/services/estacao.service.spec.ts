@@ -131,6 +131,31 @@ describe('EstacaoService', () => {
     p.mock.expectOne(BASE + 'estacao//1%2F..%2F..%2Fx%3Fy').flush('{"items":[]}');
   });
 
+  describe('the stored station list, read without a request', () => {
+    it('is the copy the last list request stored, marked as cached', async () => {
+      subscribeLikeAScreen(service.listaTodos());
+      await settle();
+      p.mock.expectOne(BASE + 'mapa/').flush('{"items":[{"codigo":7}]}');
+      analytics.reports.length = 0;
+
+      expect(await service.listaTodosGuardada()).toEqual({
+        items: [{ codigo: 7 }],
+        isCache: true,
+      });
+      expect(analytics.reports).toEqual([]);
+    });
+
+    it.each([
+      { caso: 'nothing stored', body: undefined, ageSeconds: 0 },
+      { caso: 'stored more than a week ago', body: '{"items":[]}', ageSeconds: 8 * 24 * 3600 },
+      { caso: 'an answer without items', body: '{"hasMore":false}', ageSeconds: 0 },
+      { caso: 'a body that is not JSON', body: '<html>', ageSeconds: 0 },
+    ])('is nothing when $caso', async ({ body, ageSeconds }) => {
+      if (body !== undefined) p.cache.put(`wscache-${BASE}mapa/`, body, ageSeconds);
+      expect(await service.listaTodosGuardada()).toBeUndefined();
+    });
+  });
+
   describe('readings', () => {
     // Two readings share 12:00; the service sent KORV before PulsoVivo.
     const SENT = JSON.stringify({

@@ -1,8 +1,10 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { RIVORA_SETTINGS } from '../../app/settings.token';
+import { RESPONSE_CACHE } from '../../device/response-cache';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../analytics/analytics.provider';
+import { respostaGuardada } from './cache.interceptor';
 import * as endpoints from './endpoints';
 import {
   Envelope,
@@ -31,10 +33,23 @@ export class EstacaoService {
   private readonly analytics = inject(AnalyticsProvider);
   private readonly interceptor = inject(ServiceInterceptorProvider);
   private readonly origin = inject(RIVORA_SETTINGS).serviceOrigin;
+  private readonly cache = inject(RESPONSE_CACHE, { optional: true });
 
   listaTodos(): Observable<Envelope<Estacao>> {
     this.registrar('estacaoListaUrl', 'listaTodos');
     return this.get(this.origin + endpoints.estacaoListaUrl);
+  }
+
+  /**
+   * The station list as stored on the device by an earlier `listaTodos`, marked `isCache`;
+   * nothing when no fresh copy is stored. Sends no request and reports no event.
+   */
+  async listaTodosGuardada(): Promise<Envelope<Estacao> | undefined> {
+    if (!this.cache) return undefined;
+    const req = new HttpRequest('GET', this.origin + endpoints.estacaoListaUrl);
+    const guardada = await respostaGuardada(this.cache, req);
+    const items = (guardada as Partial<Envelope<Estacao>> | undefined)?.items;
+    return Array.isArray(items) ? (guardada as Envelope<Estacao>) : undefined;
   }
 
   ultimaLeitura(codigo: Codigo): Observable<Envelope<UltimaLeitura>> {

@@ -1,0 +1,55 @@
+// Rivora's service worker: Angular's, which serves the app's own files from its cache, with two
+// exceptions handled here first.
+// - Requests for anything but the app's files (the station service, map tiles, analytics) go
+//   straight to the network, untouched. Through Angular's worker a request that gets no response
+//   would reach the app as a made-up 504 instead of status 0, and the app tells those two apart;
+//   the station service's answers have their own cache in the app.
+// - The deployment's settings file is not part of a build: it is fetched from the network at
+//   every start, and its last copy serves a start without a connection.
+'use strict';
+
+// Where a deployment serves the station service on the app's own host: the service's paths.
+const SERVICE_PATH = '/ords/';
+const SETTINGS_URL = new URL('rivora-settings.js', self.registration.scope).href;
+const SETTINGS_CACHE = 'rivora-settings';
+// A slow network still starts the app on the last copy after this long.
+const SETTINGS_TIMEOUT_MS = 3000;
+
+async function fetchSettings(request) {
+  const cache = await caches.open(SETTINGS_CACHE);
+  const network = fetch(request, { cache: 'no-cache' }).then(async (response) => {
+    if (response.ok) await cache.put(SETTINGS_URL, response.clone());
+    return response;
+  });
+  const kept = () => cache.match(SETTINGS_URL);
+  // The network's answer, or the kept copy once the network is slow; without a copy, wait.
+  const late = new Promise((resolve) => setTimeout(resolve, SETTINGS_TIMEOUT_MS))
+    .then(kept)
+    .then((copy) => copy ?? network);
+  late.catch(() => undefined);
+  try {
+    return await Promise.race([network, late]);
+  } catch {
+    return (await kept()) ?? Response.error();
+  }
+}
+
+self.addEventListener('install', (event) => {
+  // The first visit's page read the settings before this worker existed: keep a copy now.
+  event.waitUntil(fetchSettings(new Request(SETTINGS_URL)).catch(() => undefined));
+});
+
+self.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (url.origin !== self.location.origin || url.pathname.startsWith(SERVICE_PATH)) {
+    // Without respondWith the browser fetches the request itself, as if no worker were there.
+    event.stopImmediatePropagation();
+    return;
+  }
+  if (event.request.method === 'GET' && url.href.split('?')[0] === SETTINGS_URL) {
+    event.stopImmediatePropagation();
+    event.respondWith(fetchSettings(event.request));
+  }
+});
+
+importScripts('./ngsw-worker.js');

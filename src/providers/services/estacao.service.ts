@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { RIVORA_SETTINGS } from '../../app/settings.token';
+import { RIVORA_SETTINGS } from '../settings/settings';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../analytics/analytics.provider';
 import * as endpoints from './endpoints';
 import {

@@ -1,7 +1,2 @@
-import { InjectionToken } from '@angular/core';
-import { RivoraSettings, SETTINGS } from './settings';
-
-export const RIVORA_SETTINGS = new InjectionToken<RivoraSettings>('RivoraSettings', {
-  providedIn: 'root',
-  factory: () => SETTINGS,
-});
+// Old address of the settings token, still imported by the home map's files.
+export { RIVORA_SETTINGS } from '../providers/settings/settings';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
+import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../../device/analytics';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../device/storage';
-import { MemoryStore } from '../../testing/memory-store';
+import { MemoryStore } from '../../device/storage/fake';
 import { INDICADOR_FIXO_APOS_MS, OnboardingPage } from './onboarding.page';
 
 async function criar(store: KeyValueStore = new MemoryStore()) {

@@ -16,10 +16,10 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { A11y, Keyboard } from 'swiper/modules';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
-import { OnboardConcluidoStorageKey } from '../../app/rivora';
+import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { KEY_VALUE_STORE } from '../../device/storage';
 import { AnalyticsProvider } from '../../providers/analytics/analytics.provider';
+import { CHAVES_ARMAZENAMENTO } from '../../providers/armazenamento/chaves';
 import { OndasComponent } from './ondas.component';
 import { SLIDES_ONBOARDING } from './slides';
 
@@ -87,7 +87,7 @@ export class OnboardingPage {
     if (this.concluindo) return;
     this.concluindo = true;
     // A lost write only means the onboarding shows again next time.
-    void this.store.set(OnboardConcluidoStorageKey, true).catch(() => undefined);
+    void this.store.set(CHAVES_ARMAZENAMENTO.onboardConcluido, true).catch(() => undefined);
     void this.navegacao
       .push(this.elementRef, 'inicial')
       .catch(() => undefined)

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
-import { DEFAULT_SETTINGS } from '../../app/settings';
-import { RIVORA_SETTINGS } from '../../app/settings.token';
+import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
+import { DEFAULT_SETTINGS, RIVORA_SETTINGS } from '../../providers/settings/settings';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../../device/analytics';
 import { APP_INFO, AppInfoService } from '../../device/app-info';
 import { EXTERNAL_BROWSER } from '../../device/browser';

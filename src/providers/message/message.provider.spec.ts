@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
+import { SCREEN_CHANGES } from '../navegacao/tela';
 import { MessageProvider } from './message.provider';
 
 /** A toast that records what was shown and can be closed from the test. */
@@ -38,7 +38,7 @@ describe('MessageProvider', () => {
             },
           },
         },
-        { provide: NavegacaoProvider, useValue: { mudancas } },
+        { provide: SCREEN_CHANGES, useValue: mudancas },
       ],
     });
     mensagens = TestBed.inject(MessageProvider);

@@ -1,0 +1,122 @@
+import { ApplicationRef, EnvironmentProviders, Provider } from '@angular/core';
+import { LoadingController, ToastController } from '@ionic/angular';
+import type { Observable } from 'rxjs';
+import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../device/analytics';
+import { HARDWARE_BACK_KEY } from '../device/back-key';
+import { FakeBackKey } from '../device/back-key/fake';
+import { KEY_VALUE_STORE, KeyValueStore } from '../device/storage';
+import { InicialMapRegistry, MapaInicialEstado } from '../pages/inicial/inicial-map.registry';
+import { BuscaProvider } from '../providers/busca/busca.provider';
+import { FavoritoProvider } from '../providers/favorito/favorito.provider';
+import { NavParams, NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
+import type { PageName } from '../providers/navegacao/paginas';
+import { EstacaoService } from '../providers/services/estacao.service';
+
+/**
+ * The browser-test build's replacement of src/app/hooks.ts: a back key pressed from the page
+ * and `window.rivoraTest`. None of it exists in the shipped app.
+ */
+
+/** Fired on the window, it is one press of the hardware back key. */
+export const BACK_KEY_EVENT = 'rivora:backkey';
+
+export interface RivoraTestHooks {
+  /** Fires one press of the hardware back key. */
+  backKey(): void;
+  /** Every screen name and event reported, in order (when analytics stays on the device). */
+  readonly analytics: MemoryAnalyticsClient['reports'];
+  readonly app: ApplicationRef;
+  readonly store: KeyValueStore;
+  readonly favoritos: FavoritoProvider;
+  readonly buscas: BuscaProvider;
+  /**
+   * Opens a screen by name as a modal, a floating card (with the card's `cssClass`), or pushed
+   * from the element matched by `from` (the root stack when omitted).
+   */
+  open(
+    name: PageName,
+    kind: 'modal' | 'popover' | 'push',
+    params?: NavParams,
+    from?: string,
+    options?: { cssClass?: string },
+  ): Promise<unknown>;
+  /** Shows a bare toast or busy overlay, for tests of the overlay layers. */
+  present(kind: 'toast' | 'loading', message?: string): Promise<void>;
+  /**
+   * Calls an operation of the web-service client and subscribes without an error handler, as
+   * screens do, so failures reach the global handler. Every answer lands in `answers`.
+   */
+  request(op: keyof EstacaoService, ...args: unknown[]): void;
+  readonly answers: { op: string; isCache: boolean; items: number; at: number }[];
+  /** The home map's camera, map type, marker count and filter; none before the map exists. */
+  readonly map: MapaInicialEstado | undefined;
+}
+
+declare global {
+  interface Window {
+    rivoraTest?: RivoraTestHooks;
+  }
+}
+
+const backKey = new FakeBackKey();
+
+export const HOOK_PROVIDERS: (Provider | EnvironmentProviders)[] = [
+  { provide: HARDWARE_BACK_KEY, useValue: backKey },
+];
+
+export function installHooks(app: ApplicationRef): void {
+  const injector = app.injector;
+  const client = injector.get(ANALYTICS_CLIENT);
+  window.addEventListener(BACK_KEY_EVENT, () => backKey.press());
+  window.rivoraTest = {
+    backKey: () => window.dispatchEvent(new Event(BACK_KEY_EVENT)),
+    analytics: client instanceof MemoryAnalyticsClient ? client.reports : [],
+    app,
+    store: injector.get(KEY_VALUE_STORE),
+    favoritos: injector.get(FavoritoProvider),
+    buscas: injector.get(BuscaProvider),
+    open: (name, kind, params, from, options = {}) => {
+      const nav = injector.get(NavegacaoProvider);
+      if (kind === 'modal') {
+        // Resolves once shown; the modal's result is not awaited here.
+        const shown = new Promise<void>((resolve) =>
+          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        );
+        void nav.modal(name, params, options);
+        return shown;
+      }
+      if (kind === 'popover') return nav.popover(name, params, options);
+      const origin = from ? document.querySelector<HTMLElement>(from) : nav.root;
+      return origin ? nav.push(origin, name, params) : Promise.resolve();
+    },
+    // ---- MAP ----------------------------------------------------------------------------
+    // The home map's state. Once the home-map service is in, this reads
+    // `mapaEstado(injector)` of src/testing/mapa-estado.ts instead of the page's registry.
+    get map() {
+      return injector.get(InicialMapRegistry).atual()?.estadoTeste();
+    },
+    // -------------------------------------------------------------------------------------
+    answers: [],
+    request: (op, ...args) => {
+      const service = injector.get(EstacaoService) as unknown as Record<
+        string,
+        (...a: unknown[]) => Observable<{ items?: unknown[]; isCache?: boolean }>
+      >;
+      service[op](...args).subscribe((answer) =>
+        window.rivoraTest!.answers.push({
+          op,
+          isCache: answer?.isCache === true,
+          items: Array.isArray(answer?.items) ? answer.items.length : -1,
+          at: performance.now(),
+        }),
+      );
+    },
+    present: async (kind, message) => {
+      const overlay =
+        kind === 'toast'
+          ? await injector.get(ToastController).create({ message, duration: 0 })
+          : await injector.get(LoadingController).create({ message, spinner: null });
+      await overlay.present();
+    },
+  };
+}

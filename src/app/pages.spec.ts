@@ -3,6 +3,8 @@ import type { PageEntry, PageName, PageRegistry } from '../providers/navegacao/p
 import { PAGES, prepararPaginas } from './pages';
 
 describe('page registry', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('gives every screen its own name as segment, no default history, and the onboarding alone high priority', () => {
     for (const [name, entry] of Object.entries(PAGES)) {
       expect([entry.segment, entry.defaultHistory]).toEqual([name, []]);
@@ -38,7 +40,6 @@ describe('page registry', () => {
     pending.get('onboarding')!(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(started).toEqual(['onboarding', 'sobre', 'inicial']);
-    vi.useRealTimers();
     pending.get('sobre')!(true);
     pending.get('inicial')!(true);
     await expect(done).resolves.toBeUndefined();

@@ -29,7 +29,7 @@ describe('OnboardingPage', () => {
     let terminar!: () => void;
     store.set = vi.fn(() => new Promise<void>((resolve) => (terminar = resolve)));
     const { page, push } = await criar(store);
-    page.concluir();
+    void page.concluir();
     expect(store.set).toHaveBeenCalledWith('onboard-concluido', true);
     expect(push).toHaveBeenCalledWith(expect.anything(), 'inicial');
     terminar();
@@ -39,8 +39,7 @@ describe('OnboardingPage', () => {
     const store = new MemoryStore();
     store.set = () => Promise.reject(new Error('disco cheio'));
     const { page, push } = await criar(store);
-    page.concluir();
-    await Promise.resolve();
+    await page.concluir();
     expect(push).toHaveBeenCalledTimes(1);
   });
 
@@ -50,14 +49,13 @@ describe('OnboardingPage', () => {
     push.mockImplementationOnce(
       () => new Promise<undefined>((resolve) => (abrir = () => resolve(undefined))),
     );
-    page.concluir();
-    page.concluir();
+    const primeira = page.concluir();
+    void page.concluir();
     expect(push).toHaveBeenCalledTimes(1);
     abrir();
-    await vi.waitFor(() => {
-      page.concluir();
-      expect(push).toHaveBeenCalledTimes(2);
-    });
+    await primeira;
+    void page.concluir();
+    expect(push).toHaveBeenCalledTimes(2);
   });
 
   it('reports the screen name on every entry', async () => {

@@ -83,14 +83,17 @@ export class OnboardingPage {
   }
 
   /** Stores the flag without waiting and lays the home map above this screen. */
-  concluir(): void {
-    if (this.concluindo) return;
+  concluir(): Promise<void> {
+    if (this.concluindo) return Promise.resolve();
     this.concluindo = true;
     // A lost write only means the onboarding shows again next time.
     void this.store.set(CHAVES_ARMAZENAMENTO.onboardConcluido, true).catch(() => undefined);
-    void this.navegacao
+    return this.navegacao
       .push(this.elementRef, 'inicial')
-      .catch(() => undefined)
+      .then(
+        () => undefined,
+        () => undefined,
+      )
       .finally(() => (this.concluindo = false));
   }
 

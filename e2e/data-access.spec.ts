@@ -41,10 +41,13 @@ test.describe('data access', () => {
     service,
   }) => {
     await service.control('POST', '/__control/faults', { endpoint: 'detalhe', delayMs: 1500 });
+    await page.clock.install();
+    const leaving = () =>
+      page.evaluate(() => (window as unknown as { leaving?: boolean }).leaving === true);
     await page.evaluate(() => {
       document.addEventListener(
-        'ionLoadingDidDismiss',
-        () => ((window as unknown as { gone: number }).gone = performance.now()),
+        'ionLoadingWillDismiss',
+        () => ((window as unknown as { leaving: boolean }).leaving = true),
         { once: true },
       );
     });
@@ -55,14 +58,17 @@ test.describe('data access', () => {
     await expect(page.locator('.ion-page.page-blur')).toHaveCount(1);
     await page.screenshot({ path: 'test-results/data-access-busy.png', animations: 'disabled' });
 
+    // The page's timers now run only as the test moves its clock; the answer still comes.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
     await expect.poll(() => answers(page)).toHaveLength(1);
+    await page.clock.runFor(299);
+    expect(await leaving()).toBe(false);
+    await expect(busy(page)).toHaveCount(1);
+    await page.clock.runFor(1);
+    await expect.poll(leaving).toBe(true);
+    await page.clock.resume();
     await expect(busy(page)).toHaveCount(0);
     await expect(page.locator('.page-blur')).toHaveCount(0);
-    const [answer] = await answers(page);
-    const gone = await page.evaluate(() => (window as unknown as { gone: number }).gone);
-    // 300 ms of grace, then the overlay's own short fade.
-    expect(gone - answer.at).toBeGreaterThanOrEqual(300);
-    expect(gone - answer.at).toBeLessThan(1200);
   });
 
   test('the back key closes the busy overlay; the request still brings its answer', async ({

@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
-import { events, expect, openApp, pressBack, screenNames, test } from './support';
+import { events, expect, homeMapReady, openApp, pressBack, screenNames, test } from './support';
 
 interface Estacao {
   codigo: number;
@@ -31,12 +31,9 @@ const acao = (page: Page, nome: string) => card(page).getByRole('button', { name
 /** Opens the card as the home map does: a floating card styled for it. */
 async function abrirCard(page: Page, station: Estacao): Promise<void> {
   await page.evaluate(async (estacao) => {
-    const opening = window.rivoraTest!.open('estacao-resumo', 'popover', { estacao });
-    // The test hook opens plain popovers; give this one the map's class.
-    const tag = () => document.querySelector('ion-popover:last-of-type');
-    for (let i = 0; i < 50 && !tag(); i++) await new Promise((r) => setTimeout(r, 10));
-    tag()?.classList.add('popover-estacao-resumo');
-    await opening;
+    await window.rivoraTest!.open('estacao-resumo', 'popover', { estacao }, undefined, {
+      cssClass: 'popover-estacao-resumo',
+    });
   }, station);
   await expect(card(page)).toBeVisible();
 }
@@ -94,7 +91,8 @@ function pngSize(png: Buffer): { width: number; height: number } {
 test.describe('station summary card', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page);
-    await expect(page.locator('app-inicial')).toBeVisible();
+    // The map's own busy overlay would take the first press of the back key.
+    await homeMapReady(page);
   });
 
   test('shows the latest reading in its pt-BR forms, the time in São Paulo, the place and the river', async ({

@@ -14,7 +14,7 @@ type Fixtures = { service: StationServiceHandle; fixturesFile: string };
 
 /**
  * Every test gets its own station service (fixtures from `fixturesFile`) and a page whose app
- * talks to it, with the test hooks on.
+ * (the browser-test build, which has the test hooks) talks to it.
  */
 export const test = base.extend<Fixtures>({
   fixturesFile: ['station-service/fixtures/e2e.json', { option: true }],
@@ -44,7 +44,7 @@ export const test = base.extend<Fixtures>({
   },
   page: async ({ page, service }, use) => {
     await page.addInitScript((origin) => {
-      window.RIVORA_SETTINGS = { serviceOrigin: origin, testHooks: true };
+      window.RIVORA_SETTINGS = { serviceOrigin: origin };
     }, service.url);
     await use(page);
   },

@@ -1,10 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
+import { HOOK_PROVIDERS, installHooks } from './app/hooks';
 import { Rivora } from './app/rivora';
-import { installTestHooks } from './app/test-hooks';
 
-bootstrapApplication(Rivora, appConfig)
-  .then((app) => installTestHooks(app))
+bootstrapApplication(Rivora, { providers: [...appConfig.providers, ...HOOK_PROVIDERS] })
+  .then((app) => installHooks(app))
   .catch(() => {
     document.body.classList.add('rivora-boot-failed');
   });

@@ -4,7 +4,9 @@
 // when the file name carries a content hash, revalidated on every load when it does not.
 // Usage: node tools/serve-app.mjs [--port 8100] [--dir dist/rivora/browser]
 //        [--service-origin http://127.0.0.1:8790] [--test-hooks]
-import { createReadStream } from 'node:fs';
+// --test-hooks: the build must be the browser-test one (ng build --configuration production,e2e);
+// it refuses to serve a build without the hooks, which the browser tests would wait on in vain.
+import { createReadStream, existsSync, readFileSync, readdirSync } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
@@ -52,9 +54,24 @@ const COMPRESSIBLE = new Set([
 // Below this, the encoding's own overhead eats the gain.
 const MIN_COMPRESS_BYTES = 1024;
 
+if (values['test-hooks'] && !hasTestHooks(root)) {
+  console.error(
+    `${root} holds no browser-test build: build it with ` +
+      '`npx ng build --configuration production,e2e` (tools/e2e.mjs does).',
+  );
+  process.exit(1);
+}
+
+/** The test build's scripts name `window.rivoraTest`; a shipped build never does. */
+function hasTestHooks(dir) {
+  if (!existsSync(dir)) return false;
+  return readdirSync(dir).some(
+    (name) => name.endsWith('.js') && readFileSync(join(dir, name), 'utf8').includes('rivoraTest'),
+  );
+}
+
 const settings = {};
 if (values['service-origin']) settings.serviceOrigin = values['service-origin'];
-if (values['test-hooks']) settings.testHooks = true;
 const settingsScript =
   `// Served by tools/serve-app.mjs\n` +
   `window.RIVORA_SETTINGS = Object.assign(${JSON.stringify(settings)}, window.RIVORA_SETTINGS || {});\n`;

@@ -9,17 +9,18 @@ import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideAnalyticsClient } from '../device/analytics';
 import { providePositionService } from '../device/geolocation';
 import { provideMapView } from '../device/map';
-import { provideDevicePlatform } from '../device/platform';
-import { provideShareSheet } from '../device/share';
-import { provideKeyValueStore } from '../device/storage';
+import { provideDevice } from '../device/provide-device';
+import { provideNavegacao } from '../providers/navegacao/navegacao.provider';
+import { provideAppErrorHandling } from './error-handling';
+import { PAGES } from './pages';
+import { REQUEST_STAGES } from './request-stages';
+import { SETTINGS, provideSettings } from './settings';
+import { provideChart } from '../device/chart';
 import { provideVideoPlayer } from '../device/video';
 import { provideAtualizacao } from '../providers/atualizacao/provide-atualizacao';
-import { REQUEST_STAGES } from './request-stages';
-import { provideAppErrorHandling } from './error-handling';
-import { RIVORA_SETTINGS } from './settings.token';
+import { RIVORA_SETTINGS } from '../providers/settings/settings';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -39,11 +40,11 @@ export const appConfig: ApplicationConfig = {
     }),
     provideHttpClient(withInterceptors(REQUEST_STAGES)),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
-    provideDevicePlatform(),
-    provideKeyValueStore(),
-    provideShareSheet(),
-    provideAnalyticsClient(),
+    provideSettings(SETTINGS),
+    provideNavegacao(PAGES),
+    provideDevice(SETTINGS),
     provideMapView(() => inject(RIVORA_SETTINGS)),
+    provideChart(),
     providePositionService(),
     provideVideoPlayer(),
     provideAtualizacao(),

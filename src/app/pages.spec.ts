@@ -1,7 +1,10 @@
 import { Type } from '@angular/core';
-import { PAGES, PageEntry, PageName, prepararPaginas } from './pages';
+import type { PageEntry, PageName, PageRegistry } from '../providers/navegacao/paginas';
+import { PAGES, prepararPaginas } from './pages';
 
 describe('page registry', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('gives every screen its own name as segment, no default history, and the onboarding alone high priority', () => {
     for (const [name, entry] of Object.entries(PAGES)) {
       expect([entry.segment, entry.defaultHistory]).toEqual([name, []]);
@@ -28,13 +31,15 @@ describe('page registry', () => {
       sobre: entry('sobre', 'low'),
       onboarding: entry('onboarding', 'high'),
       inicial: entry('inicial', 'low'),
-    } as unknown as Record<PageName, PageEntry>;
+    } as unknown as PageRegistry;
 
+    vi.useFakeTimers();
     const done = prepararPaginas(pages);
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(0);
     expect(started).toEqual(['onboarding']);
     pending.get('onboarding')!(false);
-    await vi.waitFor(() => expect(started).toEqual(['onboarding', 'sobre', 'inicial']));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toEqual(['onboarding', 'sobre', 'inicial']);
     pending.get('sobre')!(true);
     pending.get('inicial')!(true);
     await expect(done).resolves.toBeUndefined();

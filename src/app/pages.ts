@@ -1,34 +1,12 @@
 import { Type } from '@angular/core';
-
-export type PageName =
-  | 'estacao-ficha'
-  | 'estacao-detalhe'
-  | 'estacao-resumo'
-  | 'filtro-estacao'
-  | 'filtro-grafico'
-  | 'lista-medicoes'
-  | 'meus-favoritos'
-  | 'map-view-popover'
-  | 'onboarding'
-  | 'sem-conectividade'
-  | 'sobre'
-  | 'area-educativa'
-  | 'estacao-historico'
-  | 'inicial';
-
-export interface PageEntry {
-  segment: PageName;
-  defaultHistory: PageName[];
-  priority: 'high' | 'low';
-  load: () => Promise<Type<unknown>>;
-}
+import type { PageEntry, PageName, PageRegistry } from '../providers/navegacao/paginas';
 
 function page(name: PageName, priority: 'high' | 'low', load: () => Promise<Type<unknown>>) {
   return { segment: name, defaultHistory: [], priority, load } satisfies PageEntry;
 }
 
 /** Every screen by the name under which the others open it; each is its own lazy chunk. */
-export const PAGES: Record<PageName, PageEntry> = {
+export const PAGES: PageRegistry = {
   'estacao-ficha': page('estacao-ficha', 'low', () =>
     import('../pages/estacao-ficha/estacao-ficha.page').then((m) => m.EstacaoFichaPage),
   ),
@@ -57,18 +35,14 @@ export const PAGES: Record<PageName, PageEntry> = {
     import('../pages/onboarding/onboarding.page').then((m) => m.OnboardingPage),
   ),
   'sem-conectividade': page('sem-conectividade', 'low', () =>
-    import('../pages/sem-conectividade/sem-conectividade.page').then(
-      (m) => m.SemConectividadePage,
-    ),
+    import('../pages/sem-conectividade/sem-conectividade.page').then((m) => m.SemConectividadePage),
   ),
   sobre: page('sobre', 'low', () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage)),
   'area-educativa': page('area-educativa', 'low', () =>
     import('../pages/area-educativa/area-educativa.page').then((m) => m.AreaEducativaPage),
   ),
   'estacao-historico': page('estacao-historico', 'low', () =>
-    import('../pages/estacao-historico/estacao-historico.page').then(
-      (m) => m.EstacaoHistoricoPage,
-    ),
+    import('../pages/estacao-historico/estacao-historico.page').then((m) => m.EstacaoHistoricoPage),
   ),
   inicial: page('inicial', 'low', () =>
     import('../pages/inicial/inicial.page').then((m) => m.InicialPage),
@@ -76,7 +50,7 @@ export const PAGES: Record<PageName, PageEntry> = {
 };
 
 /** Loads every screen's code in the background, high priority first. */
-export async function prepararPaginas(pages: Record<PageName, PageEntry> = PAGES): Promise<void> {
+export async function prepararPaginas(pages: PageRegistry): Promise<void> {
   const entries = Object.values(pages);
   for (const priority of ['high', 'low'] as const) {
     await Promise.all(

@@ -1,4 +1,4 @@
-import { OVERLAY_STACK_CLASS } from './navegacao.provider';
+import { OVERLAY_STACK_CLASS } from '../providers/navegacao/navegacao.provider';
 import { physicalBackButton } from './physical-back-button';
 
 type Fake = HTMLElement & { dismiss: ReturnType<typeof vi.fn> };

@@ -1,4 +1,4 @@
-import { OVERLAY_STACK_CLASS } from './navegacao.provider';
+import { OVERLAY_STACK_CLASS } from '../providers/navegacao/navegacao.provider';
 
 export type BackOutcome = 'busy' | 'modal' | 'toast' | 'overlay' | 'pop' | 'none';
 

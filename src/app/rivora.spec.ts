@@ -1,15 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../device/analytics';
 import { HARDWARE_BACK_KEY } from '../device/back-key';
+import { FakeBackKey } from '../device/back-key/fake';
 import { DEVICE_PLATFORM, DevicePlatform } from '../device/platform';
 import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
 import { KEY_VALUE_STORE } from '../device/storage';
+import { MemoryStore } from '../device/storage/fake';
 import { BuscaProvider } from '../providers/busca/busca.provider';
 import { FavoritoProvider } from '../providers/favorito/favorito.provider';
-import { MemoryStore } from '../testing/memory-store';
+import { NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
+import { PAGE_REGISTRY, PageEntry, PageName, PageRegistry } from '../providers/navegacao/paginas';
 import { BackKeyProvider } from './back-key.provider';
-import { NavegacaoProvider } from './navegacao.provider';
+import { PAGES } from './pages';
 import { Rivora } from './rivora';
 
 class FakeNavegacao {
@@ -18,39 +21,71 @@ class FakeNavegacao {
   root = undefined;
 }
 
+/** The registry's entries, with loads that only record which screen was prepared. */
+function registro(preparadas: PageName[]): PageRegistry {
+  const entries = Object.entries(PAGES).map(([name, entry]): [PageName, PageEntry] => [
+    name as PageName,
+    {
+      ...entry,
+      load: async () => {
+        preparadas.push(name as PageName);
+        return class {};
+      },
+    },
+  ]);
+  return Object.fromEntries(entries) as PageRegistry;
+}
+
 async function start({
   flag,
   isNative = false,
   storeFails = false,
 }: { flag?: unknown; isNative?: boolean; storeFails?: boolean } = {}) {
+  vi.useFakeTimers();
   const store = new MemoryStore();
   if (flag !== undefined) store.data.set('onboard-concluido', flag);
   if (storeFails) store.ready = () => Promise.reject(new Error('sem armazenamento'));
   const calls: string[] = [];
-  const platform: DevicePlatform = { isNative, name: isNative ? 'android' : 'web', ready: async () => undefined };
-  const favoritosInit = vi.fn(async () => void calls.push('favoritos.init'));
-  const buscasInit = vi.fn(async () => void calls.push('buscas.init'));
+  const preparadas: PageName[] = [];
+  const platform: DevicePlatform = {
+    isNative,
+    name: isNative ? 'android' : 'web',
+    ready: async () => undefined,
+  };
+  const backKey = new FakeBackKey(isNative);
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: DEVICE_PLATFORM, useValue: platform },
       { provide: ANALYTICS_CLIENT, useValue: new MemoryAnalyticsClient() },
       { provide: NavegacaoProvider, useClass: FakeNavegacao },
-      { provide: FavoritoProvider, useValue: { init: favoritosInit } },
-      { provide: BuscaProvider, useValue: { init: buscasInit } },
+      { provide: PAGE_REGISTRY, useValue: registro(preparadas) },
+      {
+        provide: FavoritoProvider,
+        useValue: { init: async () => void calls.push('favoritos.init') },
+      },
+      { provide: BuscaProvider, useValue: { init: async () => void calls.push('buscas.init') } },
       { provide: STATUS_BAR, useValue: { styleDefault: async () => void calls.push('statusBar') } },
       { provide: SPLASH_SCREEN, useValue: { hide: async () => void calls.push('splash') } },
-      { provide: HARDWARE_BACK_KEY, useValue: { listen: () => () => undefined } },
+      { provide: HARDWARE_BACK_KEY, useValue: backKey },
     ],
   });
   TestBed.overrideComponent(Rivora, { set: { template: '' } });
   const fixture = TestBed.createComponent(Rivora);
-  await vi.waitFor(() => expect(fixture.componentInstance.rootPage()).toBeDefined());
-  await vi.waitFor(() => expect(calls).toContain('buscas.init'));
-  return { rivora: fixture.componentInstance, calls, backKeys: TestBed.inject(BackKeyProvider) };
+  // Both start-up sequences and the background preparation, which waits on a 0 ms timer.
+  await vi.runAllTimersAsync();
+  return {
+    rivora: fixture.componentInstance,
+    calls,
+    preparadas,
+    backKey,
+    backKeys: TestBed.inject(BackKeyProvider),
+  };
 }
 
 describe('Rivora start-up', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     { flag: undefined, first: 'onboarding' },
     { flag: false, first: 'onboarding' },
@@ -62,17 +97,25 @@ describe('Rivora start-up', () => {
     expect(calls.filter((c) => c.endsWith('.init'))).toEqual(['favoritos.init', 'buscas.init']);
   });
 
+  it('prepares every registered screen in the background, the onboarding first', async () => {
+    const { preparadas } = await start({ flag: true });
+    expect(preparadas[0]).toBe('onboarding');
+    expect([...preparadas].sort()).toEqual(Object.keys(PAGES).sort());
+  });
+
   it('an installed app takes the back key, styles the status bar and hides the splash screen', async () => {
-    const { calls, backKeys } = await start({ flag: true, isNative: true });
-    await vi.waitFor(() => expect(calls).toContain('splash'));
+    const { calls, backKey, backKeys } = await start({ flag: true, isNative: true });
+    expect(calls).toContain('splash');
     expect(calls).toContain('statusBar');
+    expect(backKey.listening).toBe(1);
     expect(backKeys.press()).toBe(true);
   });
 
   it('in a browser the shell leaves the back key, status bar and splash screen alone', async () => {
-    const { calls, backKeys } = await start({ flag: true, isNative: false });
+    const { calls, backKey, backKeys } = await start({ flag: true, isNative: false });
     expect(calls).not.toContain('statusBar');
     expect(calls).not.toContain('splash');
+    expect(backKey.listening).toBe(0);
     expect(backKeys.press()).toBe(false);
   });
 

@@ -15,15 +15,14 @@ import { DEVICE_PLATFORM } from '../device/platform';
 import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
 import { KEY_VALUE_STORE } from '../device/storage';
+import { CHAVES_ARMAZENAMENTO } from '../providers/armazenamento/chaves';
 import { BuscaProvider } from '../providers/busca/busca.provider';
 import { FavoritoProvider } from '../providers/favorito/favorito.provider';
 import { BackKeyProvider } from './back-key.provider';
-import { NavegacaoProvider } from './navegacao.provider';
-import { PageName, prepararPaginas } from './pages';
+import { NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
+import { PAGE_REGISTRY, PageName } from '../providers/navegacao/paginas';
+import { prepararPaginas } from './pages';
 import { physicalBackButton } from './physical-back-button';
-import { RIVORA_SETTINGS } from './settings.token';
-
-export const OnboardConcluidoStorageKey = 'onboard-concluido';
 
 /** Root of the app: chooses the first screen and owns the root stack and the back key. */
 @Component({
@@ -44,11 +43,11 @@ export class Rivora {
   private readonly favoritos = inject(FavoritoProvider);
   private readonly buscas = inject(BuscaProvider);
   private readonly navegacao = inject(NavegacaoProvider);
+  private readonly pages = inject(PAGE_REGISTRY);
   private readonly backKeys = inject(BackKeyProvider);
   private readonly hardwareBackKey = inject(HARDWARE_BACK_KEY);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH_SCREEN);
-  private readonly settings = inject(RIVORA_SETTINGS);
 
   /** Name of the first screen; unset until the key-value store has been read. */
   readonly rootPage = signal<PageName | undefined>(undefined);
@@ -69,7 +68,8 @@ export class Rivora {
 
   private async platformReady(destroyRef: DestroyRef): Promise<void> {
     await this.platform.ready();
-    if (this.platform.isNative || this.settings.testHooks) {
+    // Installed apps (a press never comes on iOS), and the browser-test build, which presses it.
+    if (this.hardwareBackKey.available) {
       const removeHandler = this.backKeys.install(100, () =>
         physicalBackButton(document, this.navegacao.root).then(() => undefined),
       );
@@ -88,7 +88,7 @@ export class Rivora {
     let concluido: unknown = false;
     try {
       await this.store.ready();
-      concluido = await this.store.get(OnboardConcluidoStorageKey);
+      concluido = await this.store.get(CHAVES_ARMAZENAMENTO.onboardConcluido);
     } catch {
       // Without a readable store the flag is unknown: the map is more useful than a blank screen.
       concluido = true;
@@ -98,6 +98,6 @@ export class Rivora {
     this.rootPage.set(first);
     void this.favoritos.init().catch(() => undefined);
     void this.buscas.init().catch(() => undefined);
-    setTimeout(() => void prepararPaginas(), 0);
+    setTimeout(() => void prepararPaginas(this.pages), 0);
   }
 }

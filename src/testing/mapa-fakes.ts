@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
-import { NavegacaoProvider } from '../app/navegacao.provider';
+import { NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../device/analytics';
 import { POSITION_SERVICE, Posicao } from '../device/geolocation';
 import { FakePositionService } from '../device/geolocation/fake';

@@ -58,7 +58,7 @@ describe('SeletorPesquisavelComponent', () => {
       valor: ['Rio Doce'],
     });
     const aberto = seletor.abrir();
-    await vi.waitFor(() => expect(modal.create).toHaveBeenCalled());
+    expect(modal.create).toHaveBeenCalled();
     const props = (
       modal.create.mock.calls[0] as unknown as [{ componentProps: Record<string, unknown> }]
     )[0].componentProps;
@@ -74,7 +74,7 @@ describe('SeletorPesquisavelComponent', () => {
   it('a list closed without a choice changes nothing and reports nothing', async () => {
     const { seletor, modal, escolhas } = montar({ opcoes: ['SP'], valor: 'SP' });
     const aberto = seletor.abrir();
-    await vi.waitFor(() => expect(modal.create).toHaveBeenCalled());
+    expect(modal.create).toHaveBeenCalled();
     modal.fechar(undefined);
     await aberto;
     expect(seletor.valor()).toBe('SP');
@@ -83,9 +83,10 @@ describe('SeletorPesquisavelComponent', () => {
 
   it('a second tap while the list is opening opens no second list', async () => {
     const { seletor, modal } = montar({ opcoes: ['SP'] });
+    const aberto = seletor.abrir();
     void seletor.abrir();
-    void seletor.abrir();
-    await vi.waitFor(() => expect(modal.create).toHaveBeenCalledTimes(1));
     modal.fechar(undefined);
+    await aberto;
+    expect(modal.create).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,6 +7,16 @@ export interface AnalyticsClient {
   logEvent(name: string, params: AnalyticsParams): void;
 }
 
+/** The Firebase web configuration of a deployment. */
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain?: string;
+  projectId: string;
+  appId: string;
+  measurementId?: string;
+  messagingSenderId?: string;
+}
+
 export const ANALYTICS_CLIENT = new InjectionToken<AnalyticsClient>('AnalyticsClient');
 
 export interface RecordedReport {

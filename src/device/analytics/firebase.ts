@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { FirebaseSettings } from '../../app/settings';
-import { AnalyticsClient, AnalyticsParams } from './definitions';
+import { AnalyticsClient, AnalyticsParams, FirebaseSettings } from './definitions';
 
 /** Firebase Analytics parameters take texts and numbers; structured values travel as JSON. */
 export function toFirebaseParams(params: AnalyticsParams): Record<string, string | number> {

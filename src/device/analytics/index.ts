@@ -1,20 +1,16 @@
-import { inject, Provider } from '@angular/core';
-import { RIVORA_SETTINGS } from '../../app/settings.token';
-import { ANALYTICS_CLIENT } from './definitions';
+import { Provider } from '@angular/core';
+import { ANALYTICS_CLIENT, FirebaseSettings } from './definitions';
 import { FirebaseAnalyticsClient } from './firebase';
 import { MemoryAnalyticsClient } from './memory';
 
 export * from './definitions';
 export { MemoryAnalyticsClient } from './memory';
 
-export function provideAnalyticsClient(): Provider {
+/** Firebase when the deployment configures it; otherwise the reports stay on the device. */
+export function provideAnalyticsClient(firebase: FirebaseSettings | null): Provider {
   return {
     provide: ANALYTICS_CLIENT,
-    useFactory: () => {
-      const settings = inject(RIVORA_SETTINGS);
-      return settings.firebase
-        ? new FirebaseAnalyticsClient(settings.firebase)
-        : new MemoryAnalyticsClient();
-    },
+    useFactory: () =>
+      firebase ? new FirebaseAnalyticsClient(firebase) : new MemoryAnalyticsClient(),
   };
 }

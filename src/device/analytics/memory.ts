@@ -1,16 +1,29 @@
 import { AnalyticsClient, AnalyticsParams, RecordedReport } from './definitions';
 
-/** Keeps every report on the device, in order; used when no analytics service is configured. */
+/** How many reports the device keeps; older ones give way, so a long run does not grow. */
+export const MAX_RECORDED_REPORTS = 500;
+
+/** Keeps the latest reports on the device, in order; used when no analytics service is configured. */
 export class MemoryAnalyticsClient implements AnalyticsClient {
+  /** The latest reports, oldest first; the same list throughout, so a holder of it stays current. */
   readonly reports: RecordedReport[] = [];
 
+  constructor(private readonly limite = MAX_RECORDED_REPORTS) {}
+
   setCurrentScreen(name: string): void {
-    this.reports.push({ kind: 'screen', name });
+    this.guardar({ kind: 'screen', name });
   }
 
   logEvent(name: string, params: AnalyticsParams): void {
     // A copy, so later changes to a record do not rewrite what was reported.
-    this.reports.push({ kind: 'event', name, params: structuredCloneSafe(params) });
+    this.guardar({ kind: 'event', name, params: structuredCloneSafe(params) });
+  }
+
+  private guardar(report: RecordedReport): void {
+    this.reports.push(report);
+    if (this.reports.length > this.limite) {
+      this.reports.splice(0, this.reports.length - this.limite);
+    }
   }
 }
 

@@ -1,4 +1,4 @@
-import { CapacitorAppInfo } from './index';
+import { CapacitorAppInfo } from './capacitor';
 
 describe('installed version', () => {
   it.each([

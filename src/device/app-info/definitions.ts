@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /** What the platform says about the installed app's version. */
 export type InstalledVersion =
   | { readonly kind: 'installed'; readonly version: string }
@@ -8,3 +10,5 @@ export interface AppInfoService {
   /** Never rejects: a failing platform service answers `none`. */
   installedVersion(): Promise<InstalledVersion>;
 }
+
+export const APP_INFO = new InjectionToken<AppInfoService>('AppInfo');

@@ -1,21 +1,15 @@
-import { InjectionToken } from '@angular/core';
-import { Browser } from '@capacitor/browser';
+import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ExternalBrowser } from './definitions';
+import { CapacitorExternalBrowser } from './capacitor';
+import { EXTERNAL_BROWSER } from './definitions';
 import { WebExternalBrowser } from './web';
 
 export * from './definitions';
-export { WebExternalBrowser } from './web';
 
-/** The system browser through Capacitor on a device. */
-export class CapacitorExternalBrowser implements ExternalBrowser {
-  async open(url: string): Promise<void> {
-    await Browser.open({ url });
-  }
+export function provideExternalBrowser(): Provider {
+  return {
+    provide: EXTERNAL_BROWSER,
+    useFactory: () =>
+      Capacitor.isNativePlatform() ? new CapacitorExternalBrowser() : new WebExternalBrowser(),
+  };
 }
-
-export const EXTERNAL_BROWSER = new InjectionToken<ExternalBrowser>('ExternalBrowser', {
-  providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? new CapacitorExternalBrowser() : new WebExternalBrowser(),
-});

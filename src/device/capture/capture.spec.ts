@@ -1,4 +1,4 @@
-import { HtmlToImageCapture } from './index';
+import { HtmlToImageCapture } from './html-to-image';
 import { isPngDataUrl } from './definitions';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';

@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /** What drawing an element gave: a PNG data URL, or the reason there is none. */
 export type PngCapture =
   { status: 'captured'; dataUrl: string } | { status: 'failed'; error: unknown };
@@ -7,6 +9,8 @@ export interface ElementCapture {
   /** Never rejects: a drawing that cannot be made comes back as `failed`. */
   capturePng(element: HTMLElement, options?: CaptureOptions): Promise<PngCapture>;
 }
+
+export const ELEMENT_CAPTURE = new InjectionToken<ElementCapture>('ElementCapture');
 
 export interface CaptureOptions {
   /** Fills what the element leaves transparent (rounded corners, margins). */

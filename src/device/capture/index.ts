@@ -1,43 +1,10 @@
-import { InjectionToken } from '@angular/core';
-import { toPng } from 'html-to-image';
-import { CaptureOptions, ElementCapture, PngCapture, isPngDataUrl } from './definitions';
+import { Provider } from '@angular/core';
+import { ELEMENT_CAPTURE } from './definitions';
+import { HtmlToImageCapture } from './html-to-image';
 
 export * from './definitions';
 
-type Renderer = (element: HTMLElement, options: Parameters<typeof toPng>[1]) => Promise<string>;
-
-/**
- * Draws with html-to-image, which copies the element with its computed styles into an SVG
- * foreign object and paints that on a canvas. It works the same in a browser and in the web
- * view of a device, so there is no separate fallback.
- */
-export class HtmlToImageCapture implements ElementCapture {
-  constructor(
-    private readonly render: Renderer = toPng,
-    private readonly screenRatio: () => number = () => globalThis.devicePixelRatio || 1,
-  ) {}
-
-  async capturePng(element: HTMLElement, options: CaptureOptions = {}): Promise<PngCapture> {
-    try {
-      const { width, height } = element.getBoundingClientRect();
-      if (width < 1 || height < 1) throw new Error('O elemento a desenhar não tem tamanho.');
-      const dataUrl = await this.render(element, {
-        backgroundColor: options.backgroundColor,
-        // Larger ratios make pictures of many megabytes for no visible gain.
-        pixelRatio: Math.min(options.pixelRatio ?? this.screenRatio(), 3),
-        // The app declares no web fonts; reading every style sheet for them only slows drawing.
-        skipFonts: true,
-      });
-      // A canvas that could not be painted comes back as "data:," instead of failing.
-      if (!isPngDataUrl(dataUrl)) throw new Error('O desenho não gerou uma imagem PNG.');
-      return { status: 'captured', dataUrl };
-    } catch (error) {
-      return { status: 'failed', error };
-    }
-  }
+/** One drawing for browser and device alike: the web view draws as a browser does. */
+export function provideElementCapture(): Provider {
+  return { provide: ELEMENT_CAPTURE, useFactory: () => new HtmlToImageCapture() };
 }
-
-export const ELEMENT_CAPTURE = new InjectionToken<ElementCapture>('ElementCapture', {
-  providedIn: 'root',
-  factory: () => new HtmlToImageCapture(),
-});

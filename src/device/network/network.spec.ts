@@ -1,4 +1,4 @@
-import { CapacitorNetworkState } from './index';
+import { CapacitorNetworkState } from './capacitor';
 
 type Listener = (s: { connected: boolean; connectionType: string }) => void;
 

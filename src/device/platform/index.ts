@@ -1,19 +1,8 @@
-import { inject, Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
-import { DEVICE_PLATFORM, DevicePlatform, PlatformName } from './definitions';
+import { Provider } from '@angular/core';
+import { capacitorPlatform } from './capacitor';
+import { DEVICE_PLATFORM } from './definitions';
 
 export * from './definitions';
-
-function capacitorPlatform(): DevicePlatform {
-  const ionic = inject(Platform);
-  const name = Capacitor.getPlatform();
-  return {
-    isNative: Capacitor.isNativePlatform(),
-    name: name === 'ios' || name === 'android' ? (name as PlatformName) : 'web',
-    ready: () => ionic.ready().then(() => undefined),
-  };
-}
 
 export function provideDevicePlatform(): Provider {
   return { provide: DEVICE_PLATFORM, useFactory: capacitorPlatform };

@@ -3,7 +3,7 @@ import { IndexedDbResponseCache } from './indexeddb';
 
 let n = 0;
 function fresh(now: () => number = () => Date.now()) {
-  return new IndexedDbResponseCache(indexedDB, now, `wscache-test-${++n}`);
+  return new IndexedDbResponseCache(indexedDB, now, `wscache-test-${++n}`, null);
 }
 
 const resposta = (body: string | null): CachedResponse => ({
@@ -39,14 +39,45 @@ describe('the response cache on IndexedDB', () => {
   it('entries survive a new opening of the database, and pruning drops only the expired', async () => {
     let now = 1_000_000;
     const name = `wscache-test-${++n}`;
-    const first = new IndexedDbResponseCache(indexedDB, () => now, name);
+    const first = new IndexedDbResponseCache(indexedDB, () => now, name, null);
     await first.save('velha', resposta('1'), 10);
     await first.save('nova', resposta('2'));
     now += 11_000;
-    const second = new IndexedDbResponseCache(indexedDB, () => now, name);
+    const second = new IndexedDbResponseCache(indexedDB, () => now, name, null);
     await second.prune();
     expect(await second.test('velha')).toBe(false);
     expect((await second.read('nova')).body).toBe('2');
+  });
+
+  it('drops the expired entries on its own 5 s after it first opens, and only once', async () => {
+    // IndexedDB's own scheduling stays real; only the cache's timer is faked.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let now = 1_000_000;
+      const name = `wscache-test-${++n}`;
+      await new IndexedDbResponseCache(indexedDB, () => now, name, null).save(
+        'velha',
+        resposta('1'),
+        10,
+      );
+      now += 11_000;
+      const cache = new IndexedDbResponseCache(indexedDB, () => now, name);
+      const prune = vi.spyOn(cache, 'prune');
+      expect(await cache.test('velha')).toBe(true);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(prune).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(prune).toHaveBeenCalledTimes(1);
+      expect(await cache.test('velha')).toBe(false);
+
+      const conexao = await (cache as unknown as { db: Promise<IDBDatabase> }).db;
+      conexao.close();
+      await cache.test('velha');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(prune).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens the database again when the web view has closed the connection under it', async () => {

@@ -4,6 +4,8 @@ import { CACHE_TTL_SECONDS, CacheMissError, CachedResponse, ResponseCache } from
 export const CACHE_DATABASE = 'rivora-wscache';
 const STORE = 'entries';
 const EXPIRES_INDEX = 'expires';
+/** Expired entries are dropped this long after the first opening, once the start is over. */
+export const PRUNE_AFTER_OPEN_MS = 5000;
 
 interface Registro {
   key: string;
@@ -19,11 +21,14 @@ interface Registro {
  */
 export class IndexedDbResponseCache implements ResponseCache {
   private db?: Promise<IDBDatabase>;
+  private pruneScheduled = false;
 
+  /** `pruneAfterOpenMs` null leaves the tidying to whoever calls `prune`. */
   constructor(
     private readonly factory: IDBFactory | null = globalThis.indexedDB ?? null,
     private readonly now: () => number = () => Date.now(),
     private readonly name = CACHE_DATABASE,
+    private readonly pruneAfterOpenMs: number | null = PRUNE_AFTER_OPEN_MS,
   ) {}
 
   async read(key: string): Promise<CachedResponse> {
@@ -112,6 +117,7 @@ export class IndexedDbResponseCache implements ResponseCache {
           this.esquecer(aberta);
         };
         resolve(db);
+        this.schedulePrune();
       };
       open.onerror = () => reject(open.error);
       open.onblocked = () => reject(new Error('The cache database is blocked'));
@@ -120,6 +126,13 @@ export class IndexedDbResponseCache implements ResponseCache {
     aberta.catch(() => this.esquecer(aberta));
     this.db = aberta;
     return aberta;
+  }
+
+  /** Once per cache: nothing waits for the tidying, and a failed one is left for the next run. */
+  private schedulePrune(): void {
+    if (this.pruneScheduled || this.pruneAfterOpenMs === null) return;
+    this.pruneScheduled = true;
+    setTimeout(() => void this.prune().catch(() => undefined), this.pruneAfterOpenMs);
   }
 
   private esquecer(conexao: Promise<IDBDatabase>): void {

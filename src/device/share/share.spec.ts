@@ -1,6 +1,6 @@
 import { ShareCancelledError } from './definitions';
 import { baseName, fileContentToBlob } from './file-blob';
-import { CapacitorShareSheet, SharePlatform } from './index';
+import { CapacitorShareSheet, SharePlatform } from './capacitor';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const CSV = 'data;hora;nivel\n05/03/2019;14:30;123\n';

@@ -1,18 +1,9 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
+import { Provider } from '@angular/core';
+import { CapacitorSplashScreen } from './capacitor';
+import { SPLASH_SCREEN } from './definitions';
 
-export interface SplashScreenControl {
-  /** Does nothing in a browser, which has no splash screen. */
-  hide(): Promise<void>;
+export * from './definitions';
+
+export function provideSplashScreen(): Provider {
+  return { provide: SPLASH_SCREEN, useFactory: () => new CapacitorSplashScreen() };
 }
-
-export const SPLASH_SCREEN = new InjectionToken<SplashScreenControl>('SplashScreen', {
-  providedIn: 'root',
-  factory: () => ({
-    hide: async () => {
-      if (!Capacitor.isNativePlatform()) return;
-      await SplashScreen.hide();
-    },
-  }),
-});

@@ -1,18 +1,9 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { Provider } from '@angular/core';
+import { CapacitorStatusBar } from './capacitor';
+import { STATUS_BAR } from './definitions';
 
-export interface StatusBarControl {
-  /** Dark content on a light bar. Does nothing in a browser. */
-  styleDefault(): Promise<void>;
+export * from './definitions';
+
+export function provideStatusBar(): Provider {
+  return { provide: STATUS_BAR, useFactory: () => new CapacitorStatusBar() };
 }
-
-export const STATUS_BAR = new InjectionToken<StatusBarControl>('StatusBar', {
-  providedIn: 'root',
-  factory: () => ({
-    styleDefault: async () => {
-      if (!Capacitor.isNativePlatform()) return;
-      await StatusBar.setStyle({ style: Style.Light });
-    },
-  }),
-});

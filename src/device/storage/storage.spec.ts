@@ -1,4 +1,4 @@
-import { IonicKeyValueStore } from './index';
+import { IonicKeyValueStore } from './ionic';
 
 describe('the key-value store of the device', () => {
   const store = new IonicKeyValueStore();

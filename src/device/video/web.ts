@@ -1,4 +1,5 @@
-import { ExternalBrowser, WebExternalBrowser } from '../browser';
+import { ExternalBrowser } from '../browser';
+import { WebExternalBrowser } from '../browser/web';
 import { VideoOpened, VideoPlayer, isVideoId, videoPageUrl } from './definitions';
 
 /** In a browser the video's page opens in a new tab. */

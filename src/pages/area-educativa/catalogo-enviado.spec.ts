@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { DEFAULT_SETTINGS } from '../../app/settings';
+import { DEFAULT_SETTINGS } from '../../providers/settings/settings';
 import { lerCatalogo } from './catalogo';
 
 // The catalogue that ships with the app, read as the build serves it.

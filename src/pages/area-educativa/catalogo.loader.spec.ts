@@ -1,8 +1,8 @@
 import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { DEFAULT_SETTINGS } from '../../app/settings';
-import { RIVORA_SETTINGS } from '../../app/settings.token';
+import { DEFAULT_SETTINGS } from '../../providers/settings/settings';
+import { RIVORA_SETTINGS } from '../../providers/settings/settings';
 import { CATALOGO_TEMPO_LIMITE_MS, CatalogoEducativoLoader } from './catalogo.loader';
 
 const URL_CATALOGO = 'https://cdn.velm.test/educativa/videos.json';

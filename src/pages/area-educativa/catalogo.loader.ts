@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { HttpBackend, HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
-import { RIVORA_SETTINGS } from '../../app/settings.token';
+import { RIVORA_SETTINGS } from '../../providers/settings/settings';
 import { CatalogoEducativo, lerCatalogo } from './catalogo';
 
 /** Longest wait for the catalogue file, in ms; a deployed one may be remote. */

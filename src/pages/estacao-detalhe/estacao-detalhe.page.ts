@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
+import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { Estacao } from '../../providers/services/estacao.model';
 
 @Component({

@@ -1,18 +1,18 @@
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
-import { DEFAULT_SETTINGS } from '../../app/settings';
-import { RIVORA_SETTINGS } from '../../app/settings.token';
+import { NavegacaoProvider, TelaAberta } from '../../providers/navegacao/navegacao.provider';
+import { DEFAULT_SETTINGS, RIVORA_SETTINGS } from '../../providers/settings/settings';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../../device/analytics';
 import { EXTERNAL_BROWSER } from '../../device/browser';
 import { ELEMENT_CAPTURE, PngCapture } from '../../device/capture';
 import { SHARE_SHEET, ShareCancelledError } from '../../device/share';
 import { KEY_VALUE_STORE } from '../../device/storage';
-import { FavoritoProvider, FavoritoStorageKey } from '../../providers/favorito/favorito.provider';
+import { CHAVES_ARMAZENAMENTO } from '../../providers/armazenamento/chaves';
+import { FavoritoProvider } from '../../providers/favorito/favorito.provider';
 import { Envelope, Estacao, UltimaLeitura } from '../../providers/services/estacao.model';
 import { EstacaoService } from '../../providers/services/estacao.service';
-import { MemoryStore } from '../../testing/memory-store';
+import { MemoryStore } from '../../device/storage/fake';
 import { EstacaoResumoPage, PAUSA_ANTES_DA_CAPTURA_MS } from './estacao-resumo.page';
 
 const PONTE: Estacao = {
@@ -50,13 +50,21 @@ async function setup({
   directionsHost = 'https://maps.example.com/',
 } = {}) {
   const store = new MemoryStore();
-  store.data.set(FavoritoStorageKey, favoritos);
+  store.data.set(CHAVES_ARMAZENAMENTO.favoritos, favoritos);
   const analytics = new MemoryAnalyticsClient();
   const respostas = new Subject<Envelope<UltimaLeitura>>();
   const estacaoService = { ultimaLeitura: vi.fn(() => respostas.asObservable()) };
   let concluirPush: () => void = () => undefined;
+  let fecharDetalhe: () => void = () => undefined;
   const navegacao = {
-    push: vi.fn(() => new Promise<void>((resolve) => (concluirPush = resolve))),
+    push: vi.fn(
+      () =>
+        new Promise<TelaAberta>(
+          (resolve) =>
+            (concluirPush = () =>
+              resolve({ fechada: new Promise<void>((fechou) => (fecharDetalhe = fechou)) })),
+        ),
+    ),
   };
   const shareSheet = { share: vi.fn<(m: string, s: string, f: string) => Promise<void>>() };
   const capture = {
@@ -105,6 +113,7 @@ async function setup({
     estacaoService,
     navegacao,
     concluirPush: () => concluirPush(),
+    fecharDetalhe: () => fecharDetalhe(),
     shareSheet,
     capture,
     browser,
@@ -194,7 +203,7 @@ describe('EstacaoResumoPage', () => {
       expect(t.colunas()).toEqual(['NÍVEL 100cm']);
       expect(t.el.querySelector('.conteudo.carregando')).not.toBeNull();
       expect(t.el.querySelectorAll('.acoes .acao')).toHaveLength(0);
-      expect(t.store.data.get(FavoritoStorageKey)).toEqual([
+      expect(t.store.data.get(CHAVES_ARMAZENAMENTO.favoritos)).toEqual([
         expect.objectContaining({ codigo: 62345000, nivel_ult: 100 }),
       ]);
 
@@ -204,7 +213,7 @@ describe('EstacaoResumoPage', () => {
       expect(t.texto('.conteudo')).not.toContain('Carregando...');
       expect(t.el.querySelector('.conteudo.carregando')).toBeNull();
       expect(t.el.querySelectorAll('.acoes .acao')).toHaveLength(3);
-      expect(t.store.data.get(FavoritoStorageKey)).toEqual([
+      expect(t.store.data.get(CHAVES_ARMAZENAMENTO.favoritos)).toEqual([
         expect.objectContaining({
           nivel_ult: 130,
           rio: 'Rio Tietê (SP)',
@@ -405,6 +414,23 @@ describe('EstacaoResumoPage', () => {
         t.concluirPush();
       },
     );
+
+    it('back from the screens opened on it, the card enters again: its name and a fresh reading', async () => {
+      const t = await setup();
+      await responder(t, [leitura({ nivel_ult: 1 })]);
+      const abrindo = t.fixture.componentInstance.estacaoDetalhe();
+      t.concluirPush();
+      await abrindo;
+      const telas = () => t.analytics.reports.filter((r) => r.kind === 'screen').length;
+      const antes = telas();
+      await t.render();
+      expect(t.estacaoService.ultimaLeitura).toHaveBeenCalledTimes(1);
+
+      t.fecharDetalhe();
+      await t.render();
+      expect(telas()).toBe(antes + 1);
+      expect(t.estacaoService.ultimaLeitura).toHaveBeenCalledTimes(2);
+    });
 
     it('icons lie outside the card: a tap on one does not open the detail screen', async () => {
       const t = await setup();

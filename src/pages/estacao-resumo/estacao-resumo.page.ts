@@ -12,8 +12,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { Subscription, finalize } from 'rxjs';
-import { NavegacaoProvider, OVERLAY_STACK_CLASS } from '../../app/navegacao.provider';
-import { RIVORA_SETTINGS } from '../../app/settings.token';
+import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
+import { RIVORA_SETTINGS } from '../../providers/settings/settings';
 import { EXTERNAL_BROWSER } from '../../device/browser';
 import { ELEMENT_CAPTURE } from '../../device/capture';
 import { SHARE_SHEET } from '../../device/share';
@@ -178,8 +178,11 @@ export class EstacaoResumoPage implements OnInit {
       estacao: this.estacao(),
     });
     try {
-      await abrindo;
-      this.quandoVoltar();
+      const detalhe = await abrindo;
+      // Entering the card again once the screens stacked above it are closed.
+      void detalhe.fechada.then(() => {
+        if (this.elementRef.nativeElement.isConnected) this.ionViewWillEnter();
+      });
     } finally {
       this.abrindoDetalhe = false;
     }
@@ -248,18 +251,6 @@ export class EstacaoResumoPage implements OnInit {
 
   private atualizarFavorito(): void {
     this.isFavorito.set(this.favoritos.isEstacaoFavorito(this.estacaoFavorito));
-  }
-
-  /** Entering the card again when the screens stacked above it are closed. */
-  private quandoVoltar(): void {
-    const pilhas = document.querySelectorAll<HTMLIonModalElement>(
-      `ion-modal.${OVERLAY_STACK_CLASS}`,
-    );
-    const pilha = pilhas[pilhas.length - 1];
-    if (!pilha) return;
-    void pilha.onDidDismiss().then(() => {
-      if (this.elementRef.nativeElement.isConnected) this.ionViewWillEnter();
-    });
   }
 }
 

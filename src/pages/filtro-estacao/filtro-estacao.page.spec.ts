@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
+import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../../device/analytics';
 import { EstacaoProvider } from '../../providers/estacao/estacao.provider';
 import { FiltroEstacao } from './filtro-estacao.model';

@@ -22,7 +22,7 @@ import {
 import type { RadioGroupChangeEventDetail } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, funnel } from 'ionicons/icons';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
+import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { SeletorPesquisavelComponent } from '../../components/seletor-pesquisavel/seletor-pesquisavel.component';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
 import { EstacaoProvider } from '../../providers/estacao/estacao.provider';

@@ -18,7 +18,7 @@ import {
   schoolOutline,
   starOutline,
 } from 'ionicons/icons';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
+import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
 import { FiltroEstacao } from '../../providers/mapa/filtro-estacao.model';
 import { MapaProvider } from '../../providers/mapa/mapa.provider';

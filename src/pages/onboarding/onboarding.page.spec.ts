@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
+import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../../device/analytics';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../device/storage';
-import { MemoryStore } from '../../testing/memory-store';
+import { MemoryStore } from '../../device/storage/fake';
 import { INDICADOR_FIXO_APOS_MS, OnboardingPage } from './onboarding.page';
 
 async function criar(store: KeyValueStore = new MemoryStore()) {
@@ -29,7 +29,7 @@ describe('OnboardingPage', () => {
     let terminar!: () => void;
     store.set = vi.fn(() => new Promise<void>((resolve) => (terminar = resolve)));
     const { page, push } = await criar(store);
-    page.concluir();
+    void page.concluir();
     expect(store.set).toHaveBeenCalledWith('onboard-concluido', true);
     expect(push).toHaveBeenCalledWith(expect.anything(), 'inicial');
     terminar();
@@ -39,8 +39,7 @@ describe('OnboardingPage', () => {
     const store = new MemoryStore();
     store.set = () => Promise.reject(new Error('disco cheio'));
     const { page, push } = await criar(store);
-    page.concluir();
-    await Promise.resolve();
+    await page.concluir();
     expect(push).toHaveBeenCalledTimes(1);
   });
 
@@ -50,14 +49,13 @@ describe('OnboardingPage', () => {
     push.mockImplementationOnce(
       () => new Promise<undefined>((resolve) => (abrir = () => resolve(undefined))),
     );
-    page.concluir();
-    page.concluir();
+    const primeira = page.concluir();
+    void page.concluir();
     expect(push).toHaveBeenCalledTimes(1);
     abrir();
-    await vi.waitFor(() => {
-      page.concluir();
-      expect(push).toHaveBeenCalledTimes(2);
-    });
+    await primeira;
+    void page.concluir();
+    expect(push).toHaveBeenCalledTimes(2);
   });
 
   it('reports the screen name on every entry', async () => {

@@ -16,10 +16,10 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { A11y, Keyboard } from 'swiper/modules';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
-import { OnboardConcluidoStorageKey } from '../../app/rivora';
+import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { KEY_VALUE_STORE } from '../../device/storage';
 import { AnalyticsProvider } from '../../providers/analytics/analytics.provider';
+import { CHAVES_ARMAZENAMENTO } from '../../providers/armazenamento/chaves';
 import { OndasComponent } from './ondas.component';
 import { SLIDES_ONBOARDING } from './slides';
 
@@ -83,14 +83,17 @@ export class OnboardingPage {
   }
 
   /** Stores the flag without waiting and lays the home map above this screen. */
-  concluir(): void {
-    if (this.concluindo) return;
+  concluir(): Promise<void> {
+    if (this.concluindo) return Promise.resolve();
     this.concluindo = true;
     // A lost write only means the onboarding shows again next time.
-    void this.store.set(OnboardConcluidoStorageKey, true).catch(() => undefined);
-    void this.navegacao
+    void this.store.set(CHAVES_ARMAZENAMENTO.onboardConcluido, true).catch(() => undefined);
+    return this.navegacao
       .push(this.elementRef, 'inicial')
-      .catch(() => undefined)
+      .then(
+        () => undefined,
+        () => undefined,
+      )
       .finally(() => (this.concluindo = false));
   }
 

@@ -1,7 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
-import { DEFAULT_SETTINGS } from '../../app/settings';
-import { RIVORA_SETTINGS } from '../../app/settings.token';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
+import { DEFAULT_SETTINGS, RIVORA_SETTINGS } from '../../providers/settings/settings';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../../device/analytics';
 import { APP_INFO, AppInfoService } from '../../device/app-info';
 import { EXTERNAL_BROWSER } from '../../device/browser';
@@ -34,6 +33,12 @@ async function criar({
   return { fixture, el, versao, analytics, open, fechar };
 }
 
+/** Lets the version service's answer reach the screen: a few promise steps, no timer. */
+async function assentar(fixture: ComponentFixture<SobrePage>): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  fixture.detectChanges();
+}
+
 describe('SobrePage', () => {
   it.each([
     {
@@ -53,10 +58,8 @@ describe('SobrePage', () => {
     },
   ])('with $caso the version line ends in $shown', async ({ answer, shown }) => {
     const { fixture, versao } = await criar({ installedVersion: answer });
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      expect(versao()).toBe(`Versão: ${shown}`);
-    });
+    await assentar(fixture);
+    expect(versao()).toBe(`Versão: ${shown}`);
   });
 
   it('shows 1.0 until the version service answers', async () => {
@@ -65,11 +68,11 @@ describe('SobrePage', () => {
       installedVersion: () => new Promise((resolve) => (responder = resolve)),
     });
     expect(versao()).toBe('Versão: 1.0');
+    await assentar(fixture);
+    expect(versao()).toBe('Versão: 1.0');
     responder({ kind: 'installed', version: '3.4.0' });
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      expect(versao()).toBe('Versão: 3.4.0');
-    });
+    await assentar(fixture);
+    expect(versao()).toBe('Versão: 3.4.0');
   });
 
   it('reports "sobre" once when created, and nothing for the portal link', async () => {

@@ -18,8 +18,8 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
-import { RIVORA_SETTINGS } from '../../app/settings.token';
+import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
+import { RIVORA_SETTINGS } from '../../providers/settings/settings';
 import { APP_INFO } from '../../device/app-info';
 import { EXTERNAL_BROWSER } from '../../device/browser';
 import { AnalyticsProvider } from '../../providers/analytics/analytics.provider';

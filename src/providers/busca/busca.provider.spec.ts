@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE } from '../../device/storage';
-import { MemoryStore } from '../../testing/memory-store';
-import { BuscaProvider, BuscaRecenteStorageKey } from './busca.provider';
+import { MemoryStore } from '../../device/storage/fake';
+import { CHAVES_ARMAZENAMENTO } from '../armazenamento/chaves';
+import { BuscaProvider } from './busca.provider';
 import { EstacaoBuscaRecente } from './estacao-busca-recente.model';
 
 const rec = (codigo: number): EstacaoBuscaRecente => ({
@@ -15,7 +16,7 @@ const rec = (codigo: number): EstacaoBuscaRecente => ({
 
 function setup(stored?: number[]) {
   const store = new MemoryStore();
-  if (stored) store.data.set(BuscaRecenteStorageKey, stored.map(rec));
+  if (stored) store.data.set(CHAVES_ARMAZENAMENTO.buscasRecentes, stored.map(rec));
   TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
   return { store, buscas: TestBed.inject(BuscaProvider) };
 }
@@ -47,14 +48,14 @@ describe('BuscaProvider', () => {
     const { buscas, store } = setup(antes);
     await buscas.init();
     await buscas.addEstacao(rec(escolhida));
-    const saved = store.data.get(BuscaRecenteStorageKey) as EstacaoBuscaRecente[];
+    const saved = store.data.get(CHAVES_ARMAZENAMENTO.buscasRecentes) as EstacaoBuscaRecente[];
     expect(saved.map((e) => e.codigo)).toEqual(depois);
     expect(buscas.estacoes.map((e) => e.codigo)).toEqual(depois);
   });
 
   it('reads at most five records of a damaged stored list', async () => {
     const store = new MemoryStore();
-    store.data.set(BuscaRecenteStorageKey, [
+    store.data.set(CHAVES_ARMAZENAMENTO.buscasRecentes, [
       null,
       ...[1, 2, 3].map(rec),
       'x',
@@ -70,7 +71,7 @@ describe('BuscaProvider', () => {
 
   it('a station picked before the list was read is put in front of the stored ones', async () => {
     const store = new MemoryStore();
-    store.data.set(BuscaRecenteStorageKey, [1, 2, 3, 4, 5].map(rec));
+    store.data.set(CHAVES_ARMAZENAMENTO.buscasRecentes, [1, 2, 3, 4, 5].map(rec));
     store.hold();
     TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
     const buscas = TestBed.inject(BuscaProvider);

@@ -1,49 +1,34 @@
 import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORE } from '../../device/storage';
+import { CHAVES_ARMAZENAMENTO } from '../armazenamento/chaves';
+import { ListaGuardada } from '../armazenamento/lista-guardada';
 import { EstacaoBuscaRecente } from './estacao-busca-recente.model';
 
-export const BuscaRecenteStorageKey = 'busca-recente-estacao';
 const MAXIMO = 5;
 
 @Injectable({ providedIn: 'root' })
 export class BuscaProvider {
-  private readonly store = inject(KEY_VALUE_STORE);
-  private leitura?: Promise<void>;
-  private lido = false;
-
   /** Newest first, at most five. */
   estacoes: EstacaoBuscaRecente[] = [];
 
+  private readonly guardada = new ListaGuardada<EstacaoBuscaRecente>(
+    inject(KEY_VALUE_STORE),
+    CHAVES_ARMAZENAMENTO.buscasRecentes,
+    // Never more than five, whatever the store held.
+    (lidos) => (this.estacoes = lidos.slice(0, MAXIMO)),
+  );
+
   init(): Promise<void> {
-    return this.carregado();
+    return this.guardada.carregada();
   }
 
   async addEstacao(estacao: EstacaoBuscaRecente): Promise<void> {
-    await this.carregado();
+    await this.guardada.carregada();
     // The four are taken before the older copy is dropped, so the list may shrink to four.
     const candidatos = [estacao, ...this.estacoes.slice(0, MAXIMO - 1)];
     this.estacoes = candidatos.filter(
       (item, i) => candidatos.findIndex((outro) => outro.codigo === item.codigo) === i,
     );
-    await this.store.set(BuscaRecenteStorageKey, this.estacoes);
-  }
-
-  private carregado(): Promise<void> {
-    if (this.lido) return Promise.resolve();
-    this.leitura ??= this.store
-      .get<EstacaoBuscaRecente[]>(BuscaRecenteStorageKey)
-      .then((lista) => {
-        // Only records, and never more than five, whatever the store held.
-        this.estacoes = Array.isArray(lista)
-          ? lista
-              .filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e))
-              .slice(0, MAXIMO)
-          : [];
-        this.lido = true;
-      })
-      .finally(() => {
-        if (!this.lido) this.leitura = undefined;
-      });
-    return this.leitura;
+    await this.guardada.gravar(this.estacoes);
   }
 }

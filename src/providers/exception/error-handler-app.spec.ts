@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Subject, TimeoutError } from 'rxjs';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
+import { NavegacaoProvider } from '../navegacao/navegacao.provider';
 import { MessageProvider } from '../message/message.provider';
 import { ConnectivityAppError, GeneralAppError } from './app-errors';
 import { ErrorHandlerApp } from './error-handler-app';

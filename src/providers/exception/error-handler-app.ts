@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { TimeoutError } from 'rxjs';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
+import { NavegacaoProvider } from '../navegacao/navegacao.provider';
 import { MessageProvider } from '../message/message.provider';
 import { ConnectivityAppError } from './app-errors';
 

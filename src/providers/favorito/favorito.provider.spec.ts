@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../../device/analytics';
 import { KEY_VALUE_STORE } from '../../device/storage';
-import { MemoryStore } from '../../testing/memory-store';
+import { MemoryStore } from '../../device/storage/fake';
 import { EstacaoFavorito } from './estacao-favorito.model';
-import { FavoritoProvider, FavoritoStorageKey } from './favorito.provider';
+import { CHAVES_ARMAZENAMENTO } from '../armazenamento/chaves';
+import { FavoritoProvider } from './favorito.provider';
+
+const CHAVE = CHAVES_ARMAZENAMENTO.favoritos;
 
 const est = (codigo: number | string, extra: Partial<EstacaoFavorito> = {}): EstacaoFavorito => ({
   codigo,
@@ -16,7 +19,7 @@ const est = (codigo: number | string, extra: Partial<EstacaoFavorito> = {}): Est
 
 function setup(stored?: EstacaoFavorito[]) {
   const store = new MemoryStore();
-  if (stored) store.data.set(FavoritoStorageKey, stored);
+  if (stored) store.data.set(CHAVE, stored);
   const analytics = new MemoryAnalyticsClient();
   TestBed.configureTestingModule({
     providers: [
@@ -60,7 +63,7 @@ describe('FavoritoProvider', () => {
     await favoritos.favoritarEstacao(est(3));
     await favoritos.desfavoritarEstacao(est(3));
     await favoritos.favoritarEstacao(est(3));
-    expect(codigos(store.data.get(FavoritoStorageKey))).toEqual([1, 2, 3]);
+    expect(codigos(store.data.get(CHAVE))).toEqual([1, 2, 3]);
     expect(analytics.reports.map((r) => [r.name, r.params?.['added'], r.params?.['view']])).toEqual(
       [
         ['favorite', true, 'favoritarEstacao'],
@@ -92,7 +95,7 @@ describe('FavoritoProvider', () => {
     expect(favoritos.isEstacaoFavorito(est('20'))).toBe(true);
     expect(favoritos.isEstacaoFavorito(est(30))).toBe(false);
     await favoritos.atualizarEstacaoFavorito(est('20', { nivel_ult: 55 }));
-    expect(store.data.get(FavoritoStorageKey)).toEqual([est(10), est('20', { nivel_ult: 55 })]);
+    expect(store.data.get(CHAVE)).toEqual([est(10), est('20', { nivel_ult: 55 })]);
   });
 
   it('updating a station that is not a favourite writes nothing and gives change no value', async () => {
@@ -119,7 +122,7 @@ describe('FavoritoProvider', () => {
   it('a favourite added before the list was read is kept with the stored ones', async () => {
     const stored = Array.from({ length: 10 }, (_, i) => est(i + 1));
     const store = new MemoryStore();
-    store.data.set(FavoritoStorageKey, stored);
+    store.data.set(CHAVE, stored);
     store.hold();
     TestBed.configureTestingModule({
       providers: [
@@ -132,14 +135,12 @@ describe('FavoritoProvider', () => {
     const adding = favoritos.favoritarEstacao(est(11));
     store.open();
     await adding;
-    expect(codigos(store.data.get(FavoritoStorageKey))).toEqual([
-      1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11,
-    ]);
+    expect(codigos(store.data.get(CHAVE))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   });
 
   it('a failed first read is tried again before a change, so stored favourites survive', async () => {
     const store = new MemoryStore();
-    store.data.set(FavoritoStorageKey, [est(1), est(2)]);
+    store.data.set(CHAVE, [est(1), est(2)]);
     store.failReads = 1;
     TestBed.configureTestingModule({
       providers: [
@@ -150,6 +151,6 @@ describe('FavoritoProvider', () => {
     const favoritos = TestBed.inject(FavoritoProvider);
     await expect(favoritos.init()).rejects.toThrow();
     await favoritos.favoritarEstacao(est(3));
-    expect(codigos(store.data.get(FavoritoStorageKey))).toEqual([1, 2, 3]);
+    expect(codigos(store.data.get(CHAVE))).toEqual([1, 2, 3]);
   });
 });

@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, filter } from 'rxjs';
 import { KEY_VALUE_STORE } from '../../device/storage';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../analytics/analytics.provider';
+import { CHAVES_ARMAZENAMENTO } from '../armazenamento/chaves';
+import { ListaGuardada } from '../armazenamento/lista-guardada';
 import { EstacaoFavorito } from './estacao-favorito.model';
-
-export const FavoritoStorageKey = 'fav-estacao';
 
 /** Codes compared loosely: a numeric code and the same code as text are one station. */
 function mesmaEstacao(a: EstacaoFavorito, b: EstacaoFavorito): boolean {
@@ -17,22 +17,22 @@ function camposIguais(a: EstacaoFavorito, b: EstacaoFavorito): boolean {
   return keysA.every((k) => JSON.stringify(a[k]) === JSON.stringify(b[k]));
 }
 
-/** The records of a stored list; anything else (a damaged entry) cannot stand for a station. */
-function registros(lista: unknown): EstacaoFavorito[] {
-  if (!Array.isArray(lista)) return [];
-  return lista.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e));
-}
-
 @Injectable({ providedIn: 'root' })
 export class FavoritoProvider {
-  private readonly store = inject(KEY_VALUE_STORE);
   private readonly analytics = inject(AnalyticsProvider);
   private readonly subject = new BehaviorSubject<EstacaoFavorito[] | undefined>(undefined);
-  private leitura?: Promise<void>;
-  private lido = false;
 
   /** The store's own list; the favourites screen shows and sorts it in place. */
   estacoesFavorito: EstacaoFavorito[] = [];
+
+  private readonly guardada = new ListaGuardada<EstacaoFavorito>(
+    inject(KEY_VALUE_STORE),
+    CHAVES_ARMAZENAMENTO.favoritos,
+    (lidos) => {
+      this.estacoesFavorito.splice(0, this.estacoesFavorito.length, ...lidos);
+      this.subject.next(this.estacoesFavorito);
+    },
+  );
 
   /** The whole list after every change; a late observer gets the current list at once. */
   readonly change: Observable<EstacaoFavorito[]> = this.subject.pipe(
@@ -87,26 +87,11 @@ export class FavoritoProvider {
   private async sync(): Promise<EstacaoFavorito[]> {
     const lista = this.estacoesFavorito;
     this.subject.next(lista);
-    await this.store.set(FavoritoStorageKey, lista);
+    await this.guardada.gravar(lista);
     return lista;
   }
 
-  /**
-   * Resolves once the stored list is in memory. Changes wait for it, so that an early change
-   * never writes a short list over the stored one; a failed read is tried again by the next call.
-   */
   private carregado(): Promise<void> {
-    if (this.lido) return Promise.resolve();
-    this.leitura ??= this.store
-      .get<EstacaoFavorito[]>(FavoritoStorageKey)
-      .then((lista) => {
-        this.estacoesFavorito.splice(0, this.estacoesFavorito.length, ...registros(lista));
-        this.lido = true;
-        this.subject.next(this.estacoesFavorito);
-      })
-      .finally(() => {
-        if (!this.lido) this.leitura = undefined;
-      });
-    return this.leitura;
+    return this.guardada.carregada();
   }
 }

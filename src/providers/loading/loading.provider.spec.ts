@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
+import { ACTIVE_PAGE } from '../navegacao/tela';
 import { LoadingProvider } from './loading.provider';
 
 class FakeLoading {
@@ -44,10 +44,7 @@ describe('LoadingProvider', () => {
             },
           },
         },
-        {
-          provide: NavegacaoProvider,
-          useValue: { root: { getActive: async () => ({ element: page }) } },
-        },
+        { provide: ACTIVE_PAGE, useValue: async () => page },
       ],
     });
     loading = TestBed.inject(LoadingProvider);

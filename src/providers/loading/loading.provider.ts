@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
+import { ACTIVE_PAGE } from '../navegacao/tela';
 
 export const LOADING_DISMISS_DEBOUNCE_MS = 300;
 export const LOADING_CSS_CLASS = 'rivora-loading';
@@ -13,7 +13,7 @@ export const PAGE_BLUR_CLASS = 'page-blur';
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
   private readonly loadings = inject(LoadingController);
-  private readonly navegacao = inject(NavegacaoProvider);
+  private readonly paginaAtiva = inject(ACTIVE_PAGE);
 
   /** The overlay that is shown (or being created), if any. */
   component?: Promise<HTMLIonLoadingElement | undefined>;
@@ -56,7 +56,7 @@ export class LoadingProvider {
         htmlAttributes: { 'aria-label': 'Carregando' },
       });
       await mostrarImagem(loading);
-      const pagina = await this.paginaAtiva();
+      const pagina = await this.paginaAtiva().catch(() => undefined);
       if (pagina) this.borrar(pagina, loading);
       await loading.present();
       return loading;
@@ -78,15 +78,6 @@ export class LoadingProvider {
       this.borradaPor.delete(pagina);
       pagina.classList.remove(PAGE_BLUR_CLASS);
     });
-  }
-
-  private async paginaAtiva(): Promise<HTMLElement | undefined> {
-    try {
-      const view = await this.navegacao.root?.getActive();
-      return view?.element ?? undefined;
-    } catch {
-      return undefined;
-    }
   }
 }
 

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
+import { NavegacaoProvider } from '../navegacao/navegacao.provider';
 import { POSITION_SERVICE } from '../../device/geolocation';
 import {
   CameraPosition,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
+import { SCREEN_CHANGES } from '../navegacao/tela';
 import { MessageProvider } from './message.provider';
 
 /** A toast that records what was shown and can be closed from the test. */
@@ -24,6 +24,7 @@ describe('MessageProvider', () => {
   let mensagens: MessageProvider;
 
   beforeEach(() => {
+    vi.useFakeTimers();
     toasts = [];
     mudancas = new Subject<void>();
     TestBed.configureTestingModule({
@@ -38,23 +39,27 @@ describe('MessageProvider', () => {
             },
           },
         },
-        { provide: NavegacaoProvider, useValue: { mudancas } },
+        { provide: SCREEN_CHANGES, useValue: mudancas },
       ],
     });
     mensagens = TestBed.inject(MessageProvider);
   });
 
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  afterEach(() => vi.useRealTimers());
+
+  /** Lets the queue's promises settle; the toasts' own time is Ionic's, faked away here. */
+  const flush = () => vi.advanceTimersByTimeAsync(0);
   const shown = () => toasts.filter((t) => t.presented).map((t) => t.options['message']);
 
-  /** Sends the texts, then lets each toast run out in turn. */
+  /** Sends the texts, then lets each toast run out in turn: one closing per text at most. */
   async function play(texts: string[]) {
     texts.forEach((t, i) => (i % 2 ? mensagens.http(t) : mensagens.app(t)));
     await flush();
-    while (mensagens.stack.length > 0) {
+    for (let i = 0; i < texts.length && mensagens.stack.length > 0; i++) {
       await toasts[toasts.length - 1].dismiss();
       await flush();
     }
+    expect(mensagens.stack).toEqual([]);
     return shown();
   }
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
-import { NavegacaoProvider } from '../../app/navegacao.provider';
+import { SCREEN_CHANGES } from '../navegacao/tela';
 
 export const TOAST_DURACAO_MS = 6500;
 
@@ -21,7 +21,7 @@ export class MessageProvider {
   private readonly fila: Mensagem[] = [];
 
   constructor() {
-    inject(NavegacaoProvider).mudancas.subscribe(() => this.fecharAtual());
+    inject(SCREEN_CHANGES).subscribe(() => this.fecharAtual());
   }
 
   /** Texts in the queue, oldest first; the first is the one on screen. */

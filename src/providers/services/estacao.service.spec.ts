@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { RIVORA_SETTINGS } from '../../app/settings.token';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../../device/analytics';
-import { DEFAULT_SETTINGS } from '../../app/settings';
+import { DEFAULT_SETTINGS, RIVORA_SETTINGS } from '../settings/settings';
 import { GeneralAppError } from '../exception/app-errors';
 import { CacheInterceptor, cacheKey } from './cache.interceptor';
 import { Envelope, Leitura } from './estacao.model';
@@ -216,18 +215,16 @@ describe('EstacaoService', () => {
     it('readings whose time cannot be read go last, in the order received', async () => {
       const outcome = subscribeLikeAScreen(service.leituras24h(1, 'desc'));
       await settle();
-      p.mock
-        .expectOne(BASE + 'estacao/24h//1?limit=100')
-        .flush(
-          JSON.stringify({
-            items: [
-              { data: 'x', nivel: 9 },
-              { data: '2025-01-01T00:00:00Z', nivel: 1 },
-              { nivel: 8 },
-              { data: '2025-01-02T00:00:00Z', nivel: 2 },
-            ],
-          }),
-        );
+      p.mock.expectOne(BASE + 'estacao/24h//1?limit=100').flush(
+        JSON.stringify({
+          items: [
+            { data: 'x', nivel: 9 },
+            { data: '2025-01-01T00:00:00Z', nivel: 1 },
+            { nivel: 8 },
+            { data: '2025-01-02T00:00:00Z', nivel: 2 },
+          ],
+        }),
+      );
       await settle();
       expect(outcome.answers[0].items.map((l) => l.nivel)).toEqual([2, 1, 9, 8]);
     });

@@ -1,7 +1,7 @@
 import { HttpClient, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { RIVORA_SETTINGS } from '../../app/settings.token';
+import { RIVORA_SETTINGS } from '../settings/settings';
 import { RESPONSE_CACHE } from '../../device/response-cache';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../analytics/analytics.provider';
 import { respostaGuardada } from './cache.interceptor';

@@ -8,68 +8,18 @@ import {
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subject } from 'rxjs';
-import { NavegacaoProvider } from '../../../app/navegacao.provider';
+import { Observable } from 'rxjs';
+import { NavegacaoProvider } from '../../navegacao/navegacao.provider';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../../../device/analytics';
-import { ConnectionType, NETWORK_STATE, NetworkState } from '../../../device/network';
-import {
-  CACHE_TTL_SECONDS,
-  CacheMissError,
-  CachedResponse,
-  RESPONSE_CACHE,
-  ResponseCache,
-} from '../../../device/response-cache';
+import { NETWORK_STATE } from '../../../device/network';
+import { FakeNetwork } from '../../../device/network/fake';
+import { RESPONSE_CACHE } from '../../../device/response-cache';
+import { MemoryResponseCache } from '../../../device/response-cache/fake';
+
+export { FakeNetwork, MemoryResponseCache };
 import { ErrorHandlerApp } from '../../exception/error-handler-app';
 import { LoadingProvider } from '../../loading/loading.provider';
 import { MessageProvider } from '../../message/message.provider';
-
-/** A response cache in memory, on the same lifetime rules as the device's. */
-export class MemoryResponseCache implements ResponseCache {
-  readonly entries = new Map<string, { value: CachedResponse; expires: number }>();
-  now = () => Date.now();
-  failSave = false;
-  failTest = false;
-
-  async read(key: string): Promise<CachedResponse> {
-    const entry = this.entries.get(key);
-    if (!entry || !(entry.expires > this.now())) throw new CacheMissError(key);
-    return { ...entry.value };
-  }
-
-  async test(key: string): Promise<boolean> {
-    if (this.failTest) throw new Error('test failed');
-    return this.entries.has(key);
-  }
-
-  async save(key: string, value: CachedResponse, ttl = CACHE_TTL_SECONDS): Promise<void> {
-    if (this.failSave) throw new Error('quota exceeded');
-    this.entries.set(key, { value: { ...value }, expires: this.now() + ttl * 1000 });
-  }
-
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-
-  /** Puts an entry as if saved `ageSeconds` ago. */
-  put(key: string, body: string | null, ageSeconds = 0): void {
-    const saved = this.now() - ageSeconds * 1000;
-    this.entries.set(key, {
-      value: { body, status: 200, statusText: 'OK', url: key },
-      expires: saved + CACHE_TTL_SECONDS * 1000,
-    });
-  }
-}
-
-export class FakeNetwork implements NetworkState {
-  isOnline = true;
-  tipo: ConnectionType = 'wifi';
-  online(): boolean {
-    return this.isOnline;
-  }
-  connectionType(): ConnectionType {
-    return this.tipo;
-  }
-}
 
 export interface Pipeline {
   http: HttpClient;
@@ -78,7 +28,7 @@ export interface Pipeline {
   rede: FakeNetwork;
   loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   mensagens: { app: ReturnType<typeof vi.fn>; http: ReturnType<typeof vi.fn> };
-  navegacao: { modal: ReturnType<typeof vi.fn>; mudancas: Observable<void> };
+  navegacao: { modal: ReturnType<typeof vi.fn> };
   handler: ErrorHandlerApp;
 }
 
@@ -88,10 +38,7 @@ export function setupPipeline(stages: HttpInterceptorFn[], extra: Provider[] = [
   const rede = new FakeNetwork();
   const loading = { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn() };
   const mensagens = { app: vi.fn(), http: vi.fn() };
-  const navegacao = {
-    modal: vi.fn(() => Promise.resolve(undefined)),
-    mudancas: new Subject<void>().asObservable(),
-  };
+  const navegacao = { modal: vi.fn(() => Promise.resolve(undefined)) };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors(stages)),

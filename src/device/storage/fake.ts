@@ -1,4 +1,4 @@
-import { KeyValueStore } from '../device/storage';
+import { KeyValueStore } from './definitions';
 
 /** In-memory key-value store whose reads and writes can be held back or made to fail. */
 export class MemoryStore implements KeyValueStore {

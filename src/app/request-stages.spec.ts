@@ -2,13 +2,18 @@ import { HttpErrorResponse, HttpRequest } from '@angular/common/http';
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TimeoutError } from 'rxjs';
-import { REQUEST_STAGES } from '../../app/request-stages';
-import { ConnectivityAppError } from '../exception/app-errors';
-import { cacheKey } from './cache.interceptor';
-import { Envelope } from './estacao.model';
-import { EstacaoService } from './estacao.service';
-import { ServiceInterceptorProvider } from './service-interceptor.provider';
-import { Pipeline, settle, setupPipeline, subscribeLikeAScreen } from './testing/fakes';
+import { ConnectivityAppError } from '../providers/exception/app-errors';
+import { cacheKey } from '../providers/services/cache.interceptor';
+import { Envelope } from '../providers/services/estacao.model';
+import { EstacaoService } from '../providers/services/estacao.service';
+import { ServiceInterceptorProvider } from '../providers/services/service-interceptor.provider';
+import {
+  Pipeline,
+  settle,
+  setupPipeline,
+  subscribeLikeAScreen,
+} from '../providers/services/testing/fakes';
+import { REQUEST_STAGES } from './request-stages';
 
 const URL = 'http://service.test/ords/prd12/ords_velm/tarnel/mapa/';
 const KEY = cacheKey(new HttpRequest('GET', URL));

@@ -1,14 +1,34 @@
-import { ElementRef, Injectable, Type, inject } from '@angular/core';
+import {
+  ElementRef,
+  EnvironmentProviders,
+  Injectable,
+  Type,
+  inject,
+  makeEnvironmentProviders,
+} from '@angular/core';
 import { ModalController, PopoverController } from '@ionic/angular';
 import type { ModalOptions, PopoverOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { OverlayStackComponent } from './overlay-stack.component';
-import { PAGES, PageName } from './pages';
+import { PAGE_REGISTRY, PageName, PageRegistry } from './paginas';
+import { ACTIVE_PAGE, SCREEN_CHANGES } from './tela';
 
 export type NavParams = Record<string, unknown>;
 type Origin = ElementRef<HTMLElement> | HTMLElement;
 
 export const OVERLAY_STACK_CLASS = 'rivora-overlay-stack';
+
+/** Ionic's state of a view that has left its stack for good. */
+const VIEW_DESTROYED = 3;
+
+/** A screen that `push` has shown. */
+export interface TelaAberta {
+  /**
+   * Settles once the screen has gone: popped from its stack, or, when it was opened from a
+   * card, once the whole stack it started above the card has been closed.
+   */
+  readonly fechada: Promise<void>;
+}
 
 /**
  * Opens screens by their registered name. A pushed screen goes onto the stack in which the
@@ -18,31 +38,47 @@ export const OVERLAY_STACK_CLASS = 'rivora-overlay-stack';
 export class NavegacaoProvider {
   private readonly modalCtrl = inject(ModalController);
   private readonly popoverCtrl = inject(PopoverController);
+  private readonly pages = inject(PAGE_REGISTRY);
   private rootNav?: HTMLIonNavElement;
   private readonly changes = new Subject<void>();
+  private readonly onRootChange = () => this.changes.next();
 
   /** Emits whenever the screen shown changes (push, pop, modal or card opened or closed). */
   readonly mudancas = this.changes.asObservable();
 
   component(name: PageName): Promise<Type<unknown>> {
-    return PAGES[name].load();
+    return this.pages[name].load();
   }
 
+  /** The root stack; setting it again, or another one, keeps one listener on the one in use. */
   setRootNav(nav: HTMLIonNavElement): void {
+    if (this.rootNav === nav) return;
+    this.rootNav?.removeEventListener('ionNavDidChange', this.onRootChange);
     this.rootNav = nav;
-    nav.addEventListener('ionNavDidChange', () => this.changes.next());
+    nav.addEventListener('ionNavDidChange', this.onRootChange);
   }
 
   get root(): HTMLIonNavElement | undefined {
     return this.rootNav;
   }
 
-  async push(from: Origin, name: PageName, params?: NavParams): Promise<void> {
+  /** The element of the screen on top of the root stack. */
+  async paginaAtiva(): Promise<HTMLElement | undefined> {
+    try {
+      const view = await this.rootNav?.getActive();
+      return view?.element ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async push(from: Origin, name: PageName, params?: NavParams): Promise<TelaAberta> {
     const component = await this.component(name);
     const nav = this.navOf(from);
     if (nav) {
       await nav.push(component, params);
-      return;
+      const view = await nav.getActive();
+      return { fechada: view ? saidaDaPilha(nav, view) : Promise.resolve() };
     }
     // Opened from a card or menu: start a stack of its own above it.
     const host = await this.modalCtrl.create({
@@ -52,9 +88,10 @@ export class NavegacaoProvider {
       showBackdrop: false,
     });
     host.addEventListener('ionNavDidChange', () => this.changes.next());
-    void host.onDidDismiss().then(() => this.changes.next());
+    const fechada = host.onDidDismiss().then(() => this.changes.next());
     await host.present();
     this.changes.next();
+    return { fechada };
   }
 
   /** Goes back from the screen that holds `from`; closes its overlay stack at its first screen. */
@@ -89,7 +126,11 @@ export class NavegacaoProvider {
     options: Partial<PopoverOptions> = {},
   ): Promise<HTMLIonPopoverElement> {
     const component = await this.component(name);
-    const popover = await this.popoverCtrl.create({ ...options, component, componentProps: params });
+    const popover = await this.popoverCtrl.create({
+      ...options,
+      component,
+      componentProps: params,
+    });
     void popover.onDidDismiss().then(() => this.changes.next());
     await popover.present();
     this.changes.next();
@@ -107,6 +148,36 @@ export class NavegacaoProvider {
   private navOf(from: Origin): HTMLIonNavElement | null {
     return element(from).closest('ion-nav');
   }
+}
+
+/** Navigation with the shell's page registry, and the narrow views of it that providers take. */
+export function provideNavegacao(pages: PageRegistry): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: PAGE_REGISTRY, useValue: pages },
+    {
+      provide: ACTIVE_PAGE,
+      useFactory: () => {
+        const navegacao = inject(NavegacaoProvider);
+        return () => navegacao.paginaAtiva();
+      },
+    },
+    { provide: SCREEN_CHANGES, useFactory: () => inject(NavegacaoProvider).mudancas },
+  ]);
+}
+
+/** Settles when the view leaves its stack, or when the modal holding the stack closes. */
+function saidaDaPilha(nav: HTMLIonNavElement, view: { readonly state: number }): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const terminar = () => {
+      nav.removeEventListener('ionNavDidChange', verificar);
+      resolve();
+    };
+    const verificar = () => {
+      if (view.state === VIEW_DESTROYED) terminar();
+    };
+    nav.addEventListener('ionNavDidChange', verificar);
+    void nav.closest('ion-modal')?.onDidDismiss().then(terminar);
+  });
 }
 
 function element(from: Origin): HTMLElement {

@@ -1,14 +1,24 @@
-import { ApplicationRef } from '@angular/core';
+import { ApplicationRef, EnvironmentProviders, Provider } from '@angular/core';
 import { LoadingController, ToastController } from '@ionic/angular';
+import type { Observable } from 'rxjs';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../device/analytics';
+import { HARDWARE_BACK_KEY } from '../device/back-key';
+import { FakeBackKey } from '../device/back-key/fake';
 import { KEY_VALUE_STORE, KeyValueStore } from '../device/storage';
 import { BuscaProvider } from '../providers/busca/busca.provider';
-import { EstacaoService } from '../providers/services/estacao.service';
 import { FavoritoProvider } from '../providers/favorito/favorito.provider';
-import { MapaEstado, mapaEstado } from '../testing/mapa-estado';
-import { NavegacaoProvider, NavParams } from './navegacao.provider';
-import { PageName } from './pages';
-import { RIVORA_SETTINGS } from './settings.token';
+import { NavParams, NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
+import type { PageName } from '../providers/navegacao/paginas';
+import { EstacaoService } from '../providers/services/estacao.service';
+
+/**
+ * The browser-test build's replacement of src/app/hooks.ts: a back key pressed from the page
+ * and `window.rivoraTest`. None of it exists in the shipped app.
+ */
+
+/** Fired on the window, it is one press of the hardware back key. */
+export const BACK_KEY_EVENT = 'rivora:backkey';
+import { MapaEstado, mapaEstado } from './mapa-estado';
 
 export interface RivoraTestHooks {
   /** Fires one press of the hardware back key. */
@@ -20,14 +30,15 @@ export interface RivoraTestHooks {
   readonly favoritos: FavoritoProvider;
   readonly buscas: BuscaProvider;
   /**
-   * Opens a screen by name as a modal, a floating card, or pushed from the element matched by
-   * `from` (the root stack when omitted).
+   * Opens a screen by name as a modal, a floating card (with the card's `cssClass`), or pushed
+   * from the element matched by `from` (the root stack when omitted).
    */
   open(
     name: PageName,
     kind: 'modal' | 'popover' | 'push',
     params?: NavParams,
     from?: string,
+    options?: { cssClass?: string },
   ): Promise<unknown>;
   /** Shows a bare toast or busy overlay, for tests of the overlay layers. */
   present(kind: 'toast' | 'loading', message?: string): Promise<void>;
@@ -47,40 +58,49 @@ declare global {
   }
 }
 
-/** Exposes hooks for end-to-end tests, only in builds configured with `testHooks`. */
-export function installTestHooks(app: ApplicationRef): void {
+const backKey = new FakeBackKey();
+
+export const HOOK_PROVIDERS: (Provider | EnvironmentProviders)[] = [
+  { provide: HARDWARE_BACK_KEY, useValue: backKey },
+];
+
+export function installHooks(app: ApplicationRef): void {
   const injector = app.injector;
-  if (!injector.get(RIVORA_SETTINGS).testHooks) return;
   const client = injector.get(ANALYTICS_CLIENT);
+  window.addEventListener(BACK_KEY_EVENT, () => backKey.press());
   window.rivoraTest = {
-    backKey: () => window.dispatchEvent(new Event('rivora:backkey')),
+    backKey: () => window.dispatchEvent(new Event(BACK_KEY_EVENT)),
     analytics: client instanceof MemoryAnalyticsClient ? client.reports : [],
     app,
     store: injector.get(KEY_VALUE_STORE),
     favoritos: injector.get(FavoritoProvider),
     buscas: injector.get(BuscaProvider),
-    open: (name, kind, params, from) => {
+    open: (name, kind, params, from, options = {}) => {
       const nav = injector.get(NavegacaoProvider);
       if (kind === 'modal') {
         // Resolves once shown; the modal's result is not awaited here.
         const shown = new Promise<void>((resolve) =>
           document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
         );
-        void nav.modal(name, params);
+        void nav.modal(name, params, options);
         return shown;
       }
-      if (kind === 'popover') return nav.popover(name, params);
+      if (kind === 'popover') return nav.popover(name, params, options);
       const origin = from ? document.querySelector<HTMLElement>(from) : nav.root;
       return origin ? nav.push(origin, name, params) : Promise.resolve();
     },
+    // ---- MAP ----------------------------------------------------------------------------
+    // The home map's state. Once the home-map service is in, this reads
+    // `mapaEstado(injector)` of src/testing/mapa-estado.ts instead of the page's registry.
     get map() {
       return mapaEstado(injector);
     },
+    // -------------------------------------------------------------------------------------
     answers: [],
     request: (op, ...args) => {
       const service = injector.get(EstacaoService) as unknown as Record<
         string,
-        (...a: unknown[]) => import('rxjs').Observable<{ items?: unknown[]; isCache?: boolean }>
+        (...a: unknown[]) => Observable<{ items?: unknown[]; isCache?: boolean }>
       >;
       service[op](...args).subscribe((answer) =>
         window.rivoraTest!.answers.push({

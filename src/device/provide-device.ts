@@ -1,0 +1,36 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { FirebaseSettings, provideAnalyticsClient } from './analytics';
+import { provideAppInfo } from './app-info';
+import { provideHardwareBackKey } from './back-key';
+import { provideExternalBrowser } from './browser';
+import { provideElementCapture } from './capture';
+import { provideNetworkState } from './network';
+import { provideDevicePlatform } from './platform';
+import { provideResponseCache } from './response-cache';
+import { provideShareSheet } from './share';
+import { provideSplashScreen } from './splash-screen';
+import { provideStatusBar } from './status-bar';
+import { provideKeyValueStore } from './storage';
+
+/** What the device adapters take from the deployment's settings. */
+export interface DeviceSettings {
+  firebase: FirebaseSettings | null;
+}
+
+/** Every device facility of the app, each with the implementation its platform calls for. */
+export function provideDevice(settings: DeviceSettings): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideDevicePlatform(),
+    provideKeyValueStore(),
+    provideResponseCache(),
+    provideNetworkState(),
+    provideAnalyticsClient(settings.firebase),
+    provideShareSheet(),
+    provideElementCapture(),
+    provideExternalBrowser(),
+    provideAppInfo(),
+    provideHardwareBackKey(),
+    provideSplashScreen(),
+    provideStatusBar(),
+  ]);
+}

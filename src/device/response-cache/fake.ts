@@ -1,0 +1,38 @@
+import { CACHE_TTL_SECONDS, CacheMissError, CachedResponse, ResponseCache } from './definitions';
+
+/** A response cache in memory, on the same lifetime rules as the device's. */
+export class MemoryResponseCache implements ResponseCache {
+  readonly entries = new Map<string, { value: CachedResponse; expires: number }>();
+  now = () => Date.now();
+  failSave = false;
+  failTest = false;
+
+  async read(key: string): Promise<CachedResponse> {
+    const entry = this.entries.get(key);
+    if (!entry || !(entry.expires > this.now())) throw new CacheMissError(key);
+    return { ...entry.value };
+  }
+
+  async test(key: string): Promise<boolean> {
+    if (this.failTest) throw new Error('test failed');
+    return this.entries.has(key);
+  }
+
+  async save(key: string, value: CachedResponse, ttl = CACHE_TTL_SECONDS): Promise<void> {
+    if (this.failSave) throw new Error('quota exceeded');
+    this.entries.set(key, { value: { ...value }, expires: this.now() + ttl * 1000 });
+  }
+
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+
+  /** Puts an entry as if saved `ageSeconds` ago. */
+  put(key: string, body: string | null, ageSeconds = 0): void {
+    const saved = this.now() - ageSeconds * 1000;
+    this.entries.set(key, {
+      value: { body, status: 200, statusText: 'OK', url: key },
+      expires: saved + CACHE_TTL_SECONDS * 1000,
+    });
+  }
+}

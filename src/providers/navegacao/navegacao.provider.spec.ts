@@ -1,0 +1,200 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController, PopoverController } from '@ionic/angular';
+import { NavegacaoProvider, OVERLAY_STACK_CLASS, provideNavegacao } from './navegacao.provider';
+import { OverlayStackComponent } from './overlay-stack.component';
+import { PageRegistry } from './paginas';
+import { ACTIVE_PAGE, SCREEN_CHANGES } from './tela';
+
+class Detalhe {}
+
+type FakeNav = HTMLIonNavElement & {
+  push: ReturnType<typeof vi.fn>;
+  pop: ReturnType<typeof vi.fn>;
+  view: { state: number; element?: HTMLElement };
+};
+
+/** An ion-nav whose history the test sets; `view` is what it shows on top. */
+function nav(canGoBack: boolean): FakeNav {
+  const el = document.createElement('ion-nav') as FakeNav;
+  el.view = { state: 2, element: document.createElement('div') };
+  el.canGoBack = vi.fn(async () => canGoBack);
+  el.pop = vi.fn(async () => true);
+  el.push = vi.fn(async () => true);
+  el.getActive = vi.fn(async () => el.view) as unknown as HTMLIonNavElement['getActive'];
+  return el;
+}
+
+type FakeModal = HTMLIonModalElement & { dismiss: ReturnType<typeof vi.fn> };
+
+/** A modal that settles `onDidDismiss` when dismissed, as Ionic's does. */
+function modal(...classes: string[]): FakeModal {
+  const el = document.createElement('ion-modal') as FakeModal;
+  el.classList.add(...classes);
+  let dismissed!: () => void;
+  const didDismiss = new Promise<{ data?: unknown }>((resolve) => (dismissed = () => resolve({})));
+  el.dismiss = vi.fn(async () => {
+    dismissed();
+    return true;
+  });
+  el.onDidDismiss = (() => didDismiss) as HTMLIonModalElement['onDidDismiss'];
+  el.present = vi.fn(async () => undefined);
+  return el;
+}
+
+/** An element inside `parents`, outermost first, attached to the document. */
+function dentro(...parents: HTMLElement[]): HTMLElement {
+  const screen = document.createElement('div');
+  [...parents, screen].reduce((outer, inner) => (outer.appendChild(inner), inner));
+  document.body.appendChild(parents[0] ?? screen);
+  return screen;
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+function setup() {
+  const criados: FakeModal[] = [];
+  const create = vi.fn(async () => {
+    const host = modal();
+    criados.push(host);
+    return host;
+  });
+  const pages = {
+    'estacao-detalhe': { load: async () => Detalhe },
+  } as unknown as PageRegistry;
+  TestBed.configureTestingModule({
+    providers: [
+      provideNavegacao(pages),
+      { provide: ModalController, useValue: { create } },
+      { provide: PopoverController, useValue: {} },
+    ],
+  });
+  const navegacao = TestBed.inject(NavegacaoProvider);
+  let mudancas = 0;
+  navegacao.mudancas.subscribe(() => mudancas++);
+  return { navegacao, create, criados, mudancas: () => mudancas };
+}
+
+describe('NavegacaoProvider', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  describe('going back', () => {
+    it.each([
+      { caso: 'a stack with a screen below', canGoBack: true, host: 'overlay', pops: 1, closes: 0 },
+      {
+        caso: 'the first screen of a stack above a card',
+        canGoBack: false,
+        host: 'overlay',
+        pops: 0,
+        closes: 1,
+      },
+      {
+        caso: 'the first screen of a modal screen',
+        canGoBack: false,
+        host: 'modal',
+        pops: 0,
+        closes: 0,
+      },
+      {
+        caso: 'the first screen of the root stack',
+        canGoBack: false,
+        host: 'none',
+        pops: 0,
+        closes: 0,
+      },
+    ])('from $caso pops $pops and closes $closes', async ({ canGoBack, host, pops, closes }) => {
+      const { navegacao } = setup();
+      const stack = nav(canGoBack);
+      const holder =
+        host === 'overlay' ? modal(OVERLAY_STACK_CLASS) : host === 'modal' ? modal() : undefined;
+      await navegacao.pop(dentro(...(holder ? [holder, stack] : [stack])));
+      expect(stack.pop).toHaveBeenCalledTimes(pops);
+      expect(holder?.dismiss.mock.calls.length ?? 0).toBe(closes);
+    });
+
+    it('from an element on no stack does nothing', async () => {
+      const { navegacao } = setup();
+      const holder = modal(OVERLAY_STACK_CLASS);
+      await expect(navegacao.pop(dentro(holder))).resolves.toBeUndefined();
+      expect(holder.dismiss).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('pushing a screen', () => {
+    it('onto the stack that holds the opener: the handle settles once that screen is popped', async () => {
+      const { navegacao, create } = setup();
+      const stack = nav(false);
+      const aberta = await navegacao.push(dentro(stack), 'estacao-detalhe', { estacao: 1 });
+      expect(stack.push).toHaveBeenCalledWith(Detalhe, { estacao: 1 });
+      expect(create).not.toHaveBeenCalled();
+      let fechada = false;
+      void aberta.fechada.then(() => (fechada = true));
+
+      // Another screen pushed above it: still there.
+      stack.dispatchEvent(new Event('ionNavDidChange'));
+      await flush();
+      expect(fechada).toBe(false);
+
+      stack.view.state = 3;
+      stack.dispatchEvent(new Event('ionNavDidChange'));
+      await flush();
+      expect(fechada).toBe(true);
+    });
+
+    it('from a card: starts a stack above it, whose handle settles when that stack is closed', async () => {
+      const { navegacao, create, criados, mudancas } = setup();
+      const card = dentro(document.createElement('ion-popover'));
+      const aberta = await navegacao.push(card, 'estacao-detalhe', { estacao: 1 });
+      expect(create).toHaveBeenCalledWith(
+        expect.objectContaining({
+          component: OverlayStackComponent,
+          componentProps: { root: Detalhe, rootParams: { estacao: 1 } },
+          cssClass: OVERLAY_STACK_CLASS,
+        }),
+      );
+      expect(criados[0].present).toHaveBeenCalled();
+      expect(mudancas()).toBe(1);
+      let fechada = false;
+      void aberta.fechada.then(() => (fechada = true));
+      await flush();
+      expect(fechada).toBe(false);
+
+      await criados[0].dismiss();
+      await flush();
+      expect(fechada).toBe(true);
+      expect(mudancas()).toBe(2);
+    });
+  });
+
+  describe('the root stack', () => {
+    it('counts each of its changes once however often it is set, and only the stack in use', async () => {
+      const { navegacao, mudancas } = setup();
+      const first = nav(false);
+      navegacao.setRootNav(first);
+      navegacao.setRootNav(first);
+      first.dispatchEvent(new Event('ionNavDidChange'));
+      expect(mudancas()).toBe(1);
+
+      const second = nav(false);
+      navegacao.setRootNav(second);
+      first.dispatchEvent(new Event('ionNavDidChange'));
+      second.dispatchEvent(new Event('ionNavDidChange'));
+      expect(mudancas()).toBe(2);
+      expect(navegacao.root).toBe(second);
+    });
+
+    it('gives the providers its top screen and its changes through their own tokens', async () => {
+      const { navegacao } = setup();
+      const stack = nav(false);
+      expect(await TestBed.inject(ACTIVE_PAGE)()).toBeUndefined();
+      navegacao.setRootNav(stack);
+      expect(await TestBed.inject(ACTIVE_PAGE)()).toBe(stack.view.element);
+
+      let vistas = 0;
+      TestBed.inject(SCREEN_CHANGES).subscribe(() => vistas++);
+      stack.dispatchEvent(new Event('ionNavDidChange'));
+      expect(vistas).toBe(1);
+    });
+  });
+});

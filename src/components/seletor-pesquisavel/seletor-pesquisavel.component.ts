@@ -11,6 +11,7 @@ import {
 import { IonIcon, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
+import { valoresEscolhidos } from '../../utils/escolha';
 import { PrepararPesquisa } from './pesquisa';
 import { EscolhaSeletor, SeletorListaComponent } from './seletor-lista.component';
 
@@ -61,11 +62,7 @@ export class SeletorPesquisavelComponent {
   protected readonly idValor = `seletor-valor-${proximoId}`;
   protected readonly abrindo = signal(false);
 
-  protected readonly escolhidas = computed(() => {
-    const valor = this.valor();
-    if (Array.isArray(valor)) return valor.filter((v) => typeof v === 'string' && v !== '');
-    return typeof valor === 'string' && valor !== '' ? [valor] : [];
-  });
+  protected readonly escolhidas = computed(() => valoresEscolhidos(this.valor()));
   protected readonly quantidade = computed(() => this.escolhidas().length);
   protected readonly resumo = computed(() => this.escolhidas().join(', '));
 

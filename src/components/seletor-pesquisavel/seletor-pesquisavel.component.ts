@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   computed,
   inject,
   input,
@@ -13,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { valoresEscolhidos } from '../../utils/escolha';
 import { PrepararPesquisa } from './pesquisa';
-import { EscolhaSeletor, SeletorListaComponent } from './seletor-lista.component';
+import { EscolhaSeletor, SeletorListaComponent, tituloDaLista } from './seletor-lista.component';
 
 let proximoId = 0;
 
@@ -47,6 +48,7 @@ let proximoId = 0;
 })
 export class SeletorPesquisavelComponent {
   private readonly modalCtrl = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly titulo = input.required<string>();
   readonly opcoes = input.required<readonly string[]>();
@@ -73,6 +75,10 @@ export class SeletorPesquisavelComponent {
   async abrir(): Promise<void> {
     if (this.abrindo()) return;
     this.abrindo.set(true);
+    // While the list lies over it, the screen that holds this field is out of reach for
+    // assistive technology too, as it is out of sight.
+    const tela = this.host.nativeElement.closest('ion-modal');
+    tela?.setAttribute('inert', '');
     try {
       const modal = await this.modalCtrl.create({
         component: SeletorListaComponent,
@@ -85,12 +91,14 @@ export class SeletorPesquisavelComponent {
           pesquisa: this.pesquisa(),
         },
         cssClass: 'seletor-pesquisavel-modal',
+        htmlAttributes: { 'aria-label': tituloDaLista(this.titulo()) },
       });
       await modal.present();
       this.abrindo.set(false);
       const { data } = await modal.onWillDismiss<EscolhaSeletor>();
       if (data) this.receber(data.valor);
     } finally {
+      tela?.removeAttribute('inert');
       this.abrindo.set(false);
     }
   }

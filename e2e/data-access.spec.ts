@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { StationServiceHandle, expect, openApp, pressBack, test } from './support';
+import { StationServiceHandle, axeViolations, expect, openApp, pressBack, test } from './support';
 
 const CODIGO = 62345000;
 const busy = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
@@ -38,9 +38,14 @@ test.describe('data access', () => {
 
   test('the busy overlay covers a slow request and goes 300 ms after its answer', async ({
     page,
-    service,
   }) => {
-    await service.control('POST', '/__control/faults', { endpoint: 'detalhe', delayMs: 1500 });
+    // The answer waits for the test, so the clock can be stopped before it comes.
+    let responder!: () => void;
+    const liberada = new Promise<void>((resolve) => (responder = resolve));
+    await page.route(new RegExp(`/tarnel/estacao/+${CODIGO}$`), async (route) => {
+      await liberada;
+      await route.continue();
+    });
     await page.clock.install();
     const leaving = () =>
       page.evaluate(() => (window as unknown as { leaving?: boolean }).leaving === true);
@@ -58,8 +63,11 @@ test.describe('data access', () => {
     await expect(page.locator('.ion-page.page-blur')).toHaveCount(1);
     await page.screenshot({ path: 'test-results/data-access-busy.png', animations: 'disabled' });
 
-    // The page's timers now run only as the test moves its clock; the answer still comes.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    // From here the page's timers run only as the test moves its clock (the second of margin
+    // keeps the pause ahead of the page's clock, which runs on while this call travels).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    expect(await answers(page)).toEqual([]);
+    responder();
     await expect.poll(() => answers(page)).toHaveLength(1);
     await page.clock.runFor(299);
     expect(await leaving()).toBe(false);
@@ -158,6 +166,7 @@ test.describe('data access', () => {
 
     await top.getByRole('button', { name: 'Fechar' }).click();
     await expect(screens).toHaveCount(1);
+    expect(await axeViolations(page, 'ion-modal:not(.overlay-hidden)')).toEqual([]);
     // The back key closes the other one and leaves the screen beneath as it was.
     await pressBack(page);
     await expect(screens).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
-import { events, expect, homeMapReady, openApp, pressBack, screenNames, test } from './support';
+import { events, expect, openApp, pressBack, screenNames, test } from './support';
 
 interface Estacao {
   codigo: number;
@@ -91,8 +91,6 @@ function pngSize(png: Buffer): { width: number; height: number } {
 test.describe('station summary card', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page);
-    // The map's own busy overlay would take the first press of the back key.
-    await homeMapReady(page);
   });
 
   test('shows the latest reading in its pt-BR forms, the time in São Paulo, the place and the river', async ({

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Page } from '@playwright/test';
-import { events, expect, openApp, pressBack, screenNames, test } from './support';
+import { axeViolations, events, expect, openApp, pressBack, screenNames, test } from './support';
 
 interface Estacao {
   codigo: number;
@@ -50,6 +50,14 @@ async function aplicar(page: Page): Promise<void> {
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
+});
+
+test('the filter screen and its picker lists pass axe-core', async ({ page }) => {
+  await abrirFiltros(page);
+  expect(await axeViolations(page, 'ion-modal')).toEqual([]);
+  await campo(page, 'RIO').click();
+  await expect(lista(page)).toBeVisible();
+  expect(await axeViolations(page, 'ion-modal.seletor-pesquisavel-modal')).toEqual([]);
 });
 
 test.describe('on the stations of the end-to-end fixture', () => {

@@ -1,5 +1,14 @@
 import { Page } from '@playwright/test';
-import { events, expect, homeMapReady, openApp, pressBack, screenNames, test } from './support';
+import {
+  axeViolations,
+  events,
+  expect,
+  homeMapReady,
+  openApp,
+  pressBack,
+  screenNames,
+  test,
+} from './support';
 
 const onboarding = (page: Page) => page.locator('app-onboarding');
 /** Only the slide shown is exposed; the others are hidden from assistive technology. */
@@ -129,6 +138,7 @@ test.describe('about screen', () => {
   }) => {
     await expect(sobre(page).getByText('Versão: 1.0')).toBeAttached();
     expect(await screenNames(page)).toContain('sobre');
+    expect(await axeViolations(page, 'ion-modal')).toEqual([]);
   });
 
   test('the back key closes it and leaves the home map as it was', async ({ page }) => {

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, Page } from '@playwright/test';
 import { startStationService } from '../station-service/src/server';
 
@@ -50,7 +51,11 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-/** Opens the app; unless `firstRun`, with the onboarding already concluded. */
+/**
+ * Opens the app; unless `firstRun`, with the onboarding already concluded and the home map at
+ * rest: its stations shown and the busy overlay of their loading gone, so that the overlay
+ * does not take a test's first press of the back key.
+ */
 export async function openApp(page: Page, { firstRun = false } = {}): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => !!window.rivoraTest);
@@ -58,6 +63,7 @@ export async function openApp(page: Page, { firstRun = false } = {}): Promise<vo
     await page.evaluate(() => window.rivoraTest!.store.set('onboard-concluido', true));
     await page.reload();
     await page.waitForFunction(() => !!window.rivoraTest);
+    await homeMapReady(page);
   }
 }
 
@@ -80,6 +86,29 @@ export function events(page: Page): Promise<{ name: string; params?: Record<stri
       .rivoraTest!.analytics.filter((r) => r.kind === 'event')
       .map((r) => ({ name: r.name, params: r.params })),
   );
+}
+
+/** Waits until no animation with an end is running: an overlay sliding in is half transparent. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    // Ionic animates overlays inside their shadow roots, which the document's list leaves out.
+    const roots = [...document.querySelectorAll('*')].flatMap((el) => el.shadowRoot ?? []);
+    return [document, ...roots]
+      .flatMap((root) => root.getAnimations())
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      );
+  });
+}
+
+/**
+ * What axe-core finds wrong for assistive technology inside `scope`, one line per rule, once
+ * the screen has come to rest.
+ */
+export async function axeViolations(page: Page, scope: string): Promise<string[]> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).include(scope).analyze();
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** Waits until the home map shows its stations and the busy overlay of that load has gone. */

@@ -1,8 +1,13 @@
 import { Type } from '@angular/core';
 import type { PageEntry, PageName, PageRegistry } from '../providers/navegacao/paginas';
 
-function page(name: PageName, priority: 'high' | 'low', load: () => Promise<Type<unknown>>) {
-  return { segment: name, defaultHistory: [], priority, load } satisfies PageEntry;
+function page(
+  name: PageName,
+  priority: 'high' | 'low',
+  load: () => Promise<Type<unknown>>,
+  titulo?: string,
+): PageEntry {
+  return { segment: name, defaultHistory: [], priority, load, ...(titulo ? { titulo } : {}) };
 }
 
 /** Every screen by the name under which the others open it; each is its own lazy chunk. */
@@ -16,8 +21,11 @@ export const PAGES: PageRegistry = {
   'estacao-resumo': page('estacao-resumo', 'low', () =>
     import('../pages/estacao-resumo/estacao-resumo.page').then((m) => m.EstacaoResumoPage),
   ),
-  'filtro-estacao': page('filtro-estacao', 'low', () =>
-    import('../pages/filtro-estacao/filtro-estacao.page').then((m) => m.FiltroEstacaoPage),
+  'filtro-estacao': page(
+    'filtro-estacao',
+    'low',
+    () => import('../pages/filtro-estacao/filtro-estacao.page').then((m) => m.FiltroEstacaoPage),
+    'Filtros',
   ),
   'filtro-grafico': page('filtro-grafico', 'low', () =>
     import('../pages/filtro-grafico/filtro-grafico.page').then((m) => m.FiltroGraficoPage),
@@ -34,10 +42,21 @@ export const PAGES: PageRegistry = {
   onboarding: page('onboarding', 'high', () =>
     import('../pages/onboarding/onboarding.page').then((m) => m.OnboardingPage),
   ),
-  'sem-conectividade': page('sem-conectividade', 'low', () =>
-    import('../pages/sem-conectividade/sem-conectividade.page').then((m) => m.SemConectividadePage),
+  'sem-conectividade': page(
+    'sem-conectividade',
+    'low',
+    () =>
+      import('../pages/sem-conectividade/sem-conectividade.page').then(
+        (m) => m.SemConectividadePage,
+      ),
+    'Sem Conectividade',
   ),
-  sobre: page('sobre', 'low', () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage)),
+  sobre: page(
+    'sobre',
+    'low',
+    () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage),
+    'Sobre o Aplicativo',
+  ),
   'area-educativa': page('area-educativa', 'low', () =>
     import('../pages/area-educativa/area-educativa.page').then((m) => m.AreaEducativaPage),
   ),

@@ -11,19 +11,24 @@ import {
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonSearchbar,
-  IonTitle,
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
+import { CabecalhoModalComponent } from '../cabecalho-modal/cabecalho-modal.component';
+import { SEM_ESCOLHA } from '../../utils/escolha';
 import { PrepararPesquisa } from './pesquisa';
+
+/** "MUNICÍPIO" reads "Município" as the list's title. */
+export function tituloDaLista(titulo: string): string {
+  const minusculas = titulo.toLocaleLowerCase('pt-BR');
+  return minusculas.charAt(0).toLocaleUpperCase('pt-BR') + minusculas.slice(1);
+}
 
 /** Height of one option row, in px; the virtual list needs it fixed. */
 export const ALTURA_OPCAO = 52;
@@ -41,10 +46,8 @@ export interface EscolhaSeletor {
   selector: 'app-seletor-lista',
   imports: [
     ScrollingModule,
-    IonHeader,
+    CabecalhoModalComponent,
     IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
     IonIcon,
     IonSearchbar,
@@ -74,18 +77,14 @@ export class SeletorListaComponent implements OnInit {
 
   private readonly pesquisar = computed(() => this.pesquisa()(this.opcoes()));
   readonly visiveis = computed(() => this.pesquisar()(this.termo()));
-  /** "MUNICÍPIO" reads "Município" as a title. */
-  protected readonly tituloLista = computed(() => {
-    const titulo = this.titulo().toLocaleLowerCase('pt-BR');
-    return titulo.charAt(0).toLocaleUpperCase('pt-BR') + titulo.slice(1);
-  });
+  protected readonly tituloLista = computed(() => tituloDaLista(this.titulo()));
   protected readonly escolhida = computed(() => {
     const valor = this.valor();
     return typeof valor === 'string' ? valor : undefined;
   });
 
   constructor() {
-    addIcons({ close, checkmark });
+    addIcons({ checkmark });
   }
 
   ngOnInit(): void {
@@ -124,7 +123,7 @@ export class SeletorListaComponent implements OnInit {
 
   /** A one-choice list can go back to no choice without clearing the whole form. */
   desmarcarEscolha(): void {
-    void this.fechar({ valor: '' });
+    void this.fechar({ valor: SEM_ESCOLHA });
   }
 
   desmarcarTodas(): void {

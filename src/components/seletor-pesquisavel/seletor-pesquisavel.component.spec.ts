@@ -63,6 +63,9 @@ describe('SeletorPesquisavelComponent', () => {
       modal.create.mock.calls[0] as unknown as [{ componentProps: Record<string, unknown> }]
     )[0].componentProps;
     expect(props).toMatchObject({ titulo: 'RIO', multiplo: true, valor: ['Rio Doce'] });
+    expect(modal.create.mock.calls[0]).toEqual([
+      expect.objectContaining({ htmlAttributes: { 'aria-label': 'Rio' } }),
+    ]);
     modal.fechar({ valor: ['Rio Tietê'] });
     await aberto;
     fixture.detectChanges();
@@ -79,6 +82,20 @@ describe('SeletorPesquisavelComponent', () => {
     await aberto;
     expect(seletor.valor()).toBe('SP');
     expect(escolhas).toEqual([]);
+  });
+
+  it('while its list is open, the screen that holds the field is out of reach, and back after', async () => {
+    const { fixture, seletor, modal } = montar({ opcoes: ['SP'] });
+    const tela = document.createElement('ion-modal');
+    tela.appendChild(fixture.nativeElement);
+    document.body.appendChild(tela);
+    const aberto = seletor.abrir();
+    await Promise.resolve();
+    expect(tela.hasAttribute('inert')).toBe(true);
+    modal.fechar({ valor: 'SP' });
+    await aberto;
+    expect(tela.hasAttribute('inert')).toBe(false);
+    tela.remove();
   });
 
   it('a second tap while the list is opening opens no second list', async () => {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   computed,
   inject,
   input,
@@ -11,8 +12,9 @@ import {
 import { IonIcon, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
+import { valoresEscolhidos } from '../../utils/escolha';
 import { PrepararPesquisa } from './pesquisa';
-import { EscolhaSeletor, SeletorListaComponent } from './seletor-lista.component';
+import { EscolhaSeletor, SeletorListaComponent, tituloDaLista } from './seletor-lista.component';
 
 let proximoId = 0;
 
@@ -46,6 +48,7 @@ let proximoId = 0;
 })
 export class SeletorPesquisavelComponent {
   private readonly modalCtrl = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly titulo = input.required<string>();
   readonly opcoes = input.required<readonly string[]>();
@@ -61,11 +64,7 @@ export class SeletorPesquisavelComponent {
   protected readonly idValor = `seletor-valor-${proximoId}`;
   protected readonly abrindo = signal(false);
 
-  protected readonly escolhidas = computed(() => {
-    const valor = this.valor();
-    if (Array.isArray(valor)) return valor.filter((v) => typeof v === 'string' && v !== '');
-    return typeof valor === 'string' && valor !== '' ? [valor] : [];
-  });
+  protected readonly escolhidas = computed(() => valoresEscolhidos(this.valor()));
   protected readonly quantidade = computed(() => this.escolhidas().length);
   protected readonly resumo = computed(() => this.escolhidas().join(', '));
 
@@ -76,6 +75,10 @@ export class SeletorPesquisavelComponent {
   async abrir(): Promise<void> {
     if (this.abrindo()) return;
     this.abrindo.set(true);
+    // While the list lies over it, the screen that holds this field is out of reach for
+    // assistive technology too, as it is out of sight.
+    const tela = this.host.nativeElement.closest('ion-modal');
+    tela?.setAttribute('inert', '');
     try {
       const modal = await this.modalCtrl.create({
         component: SeletorListaComponent,
@@ -88,12 +91,14 @@ export class SeletorPesquisavelComponent {
           pesquisa: this.pesquisa(),
         },
         cssClass: 'seletor-pesquisavel-modal',
+        htmlAttributes: { 'aria-label': tituloDaLista(this.titulo()) },
       });
       await modal.present();
       this.abrindo.set(false);
       const { data } = await modal.onWillDismiss<EscolhaSeletor>();
       if (data) this.receber(data.valor);
     } finally {
+      tela?.removeAttribute('inert');
       this.abrindo.set(false);
     }
   }

@@ -1,7 +1,11 @@
-import { toPng } from 'html-to-image';
 import { CaptureOptions, ElementCapture, PngCapture, isPngDataUrl } from './definitions';
 
-type Renderer = (element: HTMLElement, options: Parameters<typeof toPng>[1]) => Promise<string>;
+type ToPng = typeof import('html-to-image').toPng;
+type Renderer = (element: HTMLElement, options: Parameters<ToPng>[1]) => Promise<string>;
+
+/** The library comes with the first picture, not with the start of the app. */
+const toPng: Renderer = (element, options) =>
+  import('html-to-image').then((m) => m.toPng(element, options));
 
 /**
  * Draws with html-to-image, which copies the element with its computed styles into an SVG

@@ -1,11 +1,13 @@
+import { SEM_ESCOLHA } from '../../utils/escolha';
+
 /** Station type as the filter carries it: "0" river, "1" rain, "2" all. */
 export type TipoFiltro = '0' | '1' | '2';
 
 /**
- * A list criterion: the chosen values, combined with OR. Empty text (what "Limpar" writes) and
+ * A list criterion: the chosen values, combined with OR. No choice (what "Limpar" writes) and
  * an empty list both restrict nothing.
  */
-export type CriterioLista = readonly string[] | '';
+export type CriterioLista = readonly string[] | typeof SEM_ESCOLHA;
 
 /** The stored station filter of the home map; every criterion is optional. */
 export interface FiltroEstacao {

@@ -3,45 +3,56 @@ import {
   Component,
   ElementRef,
   OnInit,
+  Signal,
   inject,
   input,
   signal,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonRadio, IonRadioGroup } from '@ionic/angular';
 import type { RadioGroupChangeEventDetail } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { close, funnel } from 'ionicons/icons';
-import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
+import { funnel } from 'ionicons/icons';
+import { CabecalhoModalComponent } from '../../components/cabecalho-modal/cabecalho-modal.component';
+import { PrepararPesquisa } from '../../components/seletor-pesquisavel/pesquisa';
 import { SeletorPesquisavelComponent } from '../../components/seletor-pesquisavel/seletor-pesquisavel.component';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
 import { EstacaoProvider } from '../../providers/estacao/estacao.provider';
 import { chaveBacia } from '../../providers/estacao/opcoes-filtro';
+import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
+import { Escolha, SEM_ESCOLHA, primeiraEscolha, valoresEscolhidos } from '../../utils/escolha';
 import { prepararPesquisa } from '../../utils/search-ports';
-import { CriterioLista, FiltroEstacao } from './filtro-estacao.model';
+import { FILTRO_INICIAL, FiltroEstacao } from './filtro-estacao.model';
 
 type CampoLista = 'rio' | 'responsavel' | 'operadora' | 'municipio' | 'subbacia';
+type CampoSeletor = 'estado' | 'bacia' | CampoLista;
+
+/** One picker of the screen, in the order shown. */
+interface Seletor {
+  readonly campo: CampoSeletor;
+  readonly titulo: string;
+  readonly multiplo: boolean;
+  readonly opcoes: Signal<readonly string[]>;
+  readonly pesquisa: PrepararPesquisa;
+  readonly semResultado: string;
+  /** What the field reads with nothing chosen. */
+  readonly todos: string;
+  /** What it reads instead while it has no options, until the field it depends on is chosen. */
+  readonly antes?: string;
+}
+
+/** The type choices, side by side. */
+const TIPOS = [
+  { valor: '2', rotulo: 'Todas' },
+  { valor: '0', rotulo: 'Fluviométrica' },
+  { valor: '1', rotulo: 'Pluviométrica' },
+] as const;
 
 /** Picks the station type and the criteria that the home map shows; shown as a modal. */
 @Component({
   selector: 'app-filtro-estacao',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    CabecalhoModalComponent,
     IonButton,
-    IonIcon,
     IonContent,
     IonFooter,
     IonRadioGroup,
@@ -62,7 +73,7 @@ export class FiltroEstacaoPage implements OnInit {
   readonly filtro = input<FiltroEstacao | undefined>(undefined);
 
   /** The filter being edited; reaches the home map only through "Aplicar". */
-  readonly editado = signal<FiltroEstacao>({ tipo: '2' });
+  readonly editado = signal<FiltroEstacao>(FILTRO_INICIAL);
   readonly ufs = signal<readonly string[]>([]);
   readonly municipios = signal<readonly string[]>([]);
   readonly bacias = signal<readonly string[]>([]);
@@ -75,8 +86,78 @@ export class FiltroEstacaoPage implements OnInit {
   protected readonly pesquisaPropria = prepararPesquisa;
   protected readonly searchPorts = prepararPesquisa;
 
+  protected readonly tipos = TIPOS;
+  protected readonly todosOsTipos = FILTRO_INICIAL.tipo;
+  protected readonly seletores: readonly Seletor[] = [
+    {
+      campo: 'estado',
+      titulo: 'ESTADO',
+      multiplo: false,
+      opcoes: this.ufs,
+      pesquisa: this.pesquisaPropria,
+      semResultado: 'Nenhum estado encontrado.',
+      todos: 'Todos os estados',
+    },
+    {
+      campo: 'municipio',
+      titulo: 'MUNICÍPIO',
+      multiplo: true,
+      opcoes: this.municipios,
+      pesquisa: this.searchPorts,
+      semResultado: 'Nenhum município encontrado.',
+      todos: 'Todos os municípios',
+      antes: 'Escolha antes um estado',
+    },
+    {
+      campo: 'bacia',
+      titulo: 'BACIA',
+      multiplo: true,
+      opcoes: this.bacias,
+      pesquisa: this.searchPorts,
+      semResultado: 'Nenhuma bacia encontrada.',
+      todos: 'Todas as bacias',
+    },
+    {
+      campo: 'subbacia',
+      titulo: 'SUB-BACIA',
+      multiplo: true,
+      opcoes: this.subbacias,
+      pesquisa: this.pesquisaPropria,
+      semResultado: 'Nada encontrado.',
+      todos: 'Todas as sub-bacias',
+      antes: 'Escolha antes uma bacia',
+    },
+    {
+      campo: 'rio',
+      titulo: 'RIO',
+      multiplo: true,
+      opcoes: this.rios,
+      pesquisa: this.searchPorts,
+      semResultado: 'Nenhum rio encontrado.',
+      todos: 'Todos os rios',
+    },
+    {
+      campo: 'responsavel',
+      titulo: 'RESPONSÁVEL',
+      multiplo: true,
+      opcoes: this.responsaveis,
+      pesquisa: this.searchPorts,
+      semResultado: 'Nenhum responsável encontrado.',
+      todos: 'Todos os responsáveis',
+    },
+    {
+      campo: 'operadora',
+      titulo: 'OPERADORA',
+      multiplo: true,
+      opcoes: this.operadoras,
+      pesquisa: this.searchPorts,
+      semResultado: 'Nenhuma operadora encontrada.',
+      todos: 'Todas as operadoras',
+    },
+  ];
+
   constructor() {
-    addIcons({ funnel, close });
+    addIcons({ funnel });
   }
 
   ngOnInit(): void {
@@ -86,10 +167,10 @@ export class FiltroEstacaoPage implements OnInit {
     this.operadoras.set(opcoes(this.catalogo.operadora));
     this.responsaveis.set(opcoes(this.catalogo.responsavel));
 
-    const filtro: FiltroEstacao = { ...(this.filtro() ?? { tipo: '2' }) };
+    const filtro: FiltroEstacao = { ...(this.filtro() ?? FILTRO_INICIAL) };
     this.editado.set(filtro);
     if (filtro.estado) this.municipios.set(this.filtrarMunicipiosPorUf(filtro.estado));
-    const bacias = lista(filtro.bacia);
+    const bacias = valoresEscolhidos(filtro.bacia);
     if (bacias.length) this.subbacias.set(this.filtrarSubBacia(bacias));
 
     this.analytics.currentPage('filtro_estacao');
@@ -114,8 +195,8 @@ export class FiltroEstacaoPage implements OnInit {
   }
 
   /** A state was chosen: its municipalities are offered, the chosen ones no longer apply. */
-  onSelect(escolha: string | readonly string[]): void {
-    const estado = typeof escolha === 'string' ? escolha : (escolha[0] ?? '');
+  onSelect(escolha: Escolha): void {
+    const estado = primeiraEscolha(escolha);
     const anterior = this.editado();
     if (anterior.estado === estado) return;
     this.editado.set({ ...anterior, estado, municipio: [] });
@@ -123,34 +204,34 @@ export class FiltroEstacaoPage implements OnInit {
   }
 
   /** Basins were chosen: their sub-basins are offered, the chosen ones no longer apply. */
-  onSelectBacia(escolha: string | readonly string[]): void {
-    const bacias = typeof escolha === 'string' ? [escolha] : escolha;
+  onSelectBacia(escolha: Escolha): void {
+    const bacias = valoresEscolhidos(escolha);
     const anterior = this.editado();
-    if (mesmaLista(lista(anterior.bacia), bacias)) return;
+    if (mesmaLista(valoresEscolhidos(anterior.bacia), bacias)) return;
     this.editado.set({ ...anterior, bacia: bacias, subbacia: [] });
     this.subbacias.set(this.filtrarSubBacia(bacias));
   }
 
   alterarTipo(event: CustomEvent<RadioGroupChangeEventDetail>): void {
-    const tipo = String(event.detail.value ?? '2');
+    const tipo = String(event.detail.value ?? FILTRO_INICIAL.tipo);
     this.editado.update((f) => ({ ...f, tipo }));
   }
 
-  alterarLista(campo: CampoLista, valores: string | readonly string[]): void {
-    this.editado.update((f) => ({ ...f, [campo]: Array.isArray(valores) ? valores : [valores] }));
+  alterarLista(campo: CampoLista, escolha: Escolha): void {
+    this.editado.update((f) => ({ ...f, [campo]: valoresEscolhidos(escolha) }));
   }
 
   /** Back to all stations on screen; the municipality options of the last state stay. */
   limpar(): void {
     this.editado.set({
-      tipo: '2',
-      estado: '',
-      municipio: '',
-      bacia: '',
-      subbacia: '',
-      rio: '',
-      operadora: '',
-      responsavel: '',
+      ...FILTRO_INICIAL,
+      estado: SEM_ESCOLHA,
+      municipio: SEM_ESCOLHA,
+      bacia: SEM_ESCOLHA,
+      subbacia: SEM_ESCOLHA,
+      rio: SEM_ESCOLHA,
+      operadora: SEM_ESCOLHA,
+      responsavel: SEM_ESCOLHA,
     });
     this.subbacias.set([]);
   }
@@ -166,14 +247,21 @@ export class FiltroEstacaoPage implements OnInit {
     void this.navegacao.fechar(this.elementRef);
   }
 
-  protected lista(valor: CriterioLista | undefined): readonly string[] {
-    return lista(valor);
+  /** What a picker shows: the chosen state, or the chosen values of a list criterion. */
+  protected valor(seletor: Seletor): string | readonly string[] {
+    const escolha = this.editado()[seletor.campo];
+    return seletor.multiplo ? valoresEscolhidos(escolha) : primeiraEscolha(escolha);
   }
-}
 
-/** The values of a list criterion; empty text means none. */
-function lista(valor: CriterioLista | undefined | null): readonly string[] {
-  return Array.isArray(valor) ? valor : [];
+  protected placeholder(seletor: Seletor): string {
+    return seletor.antes && seletor.opcoes().length === 0 ? seletor.antes : seletor.todos;
+  }
+
+  protected escolher(seletor: Seletor, escolha: Escolha): void {
+    if (seletor.campo === 'estado') this.onSelect(escolha);
+    else if (seletor.campo === 'bacia') this.onSelectBacia(escolha);
+    else this.alterarLista(seletor.campo, escolha);
+  }
 }
 
 /** Option texts worth offering: a station without a value adds a missing entry to the lists. */

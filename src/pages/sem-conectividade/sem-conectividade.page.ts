@@ -1,21 +1,14 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { close, cloudOfflineOutline } from 'ionicons/icons';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { CabecalhoModalComponent } from '../../components/cabecalho-modal/cabecalho-modal.component';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 
 /** Tells the user the device is offline; opened as a modal by the global error handler. */
 @Component({
   selector: 'app-sem-conectividade',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [CabecalhoModalComponent, IonIcon, IonContent],
   templateUrl: './sem-conectividade.page.html',
   styleUrl: './sem-conectividade.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -25,7 +18,7 @@ export class SemConectividadePage {
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
-    addIcons({ close, cloudOfflineOutline });
+    addIcons({ cloudOfflineOutline });
   }
 
   fechar(): void {

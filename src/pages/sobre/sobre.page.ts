@@ -7,17 +7,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { IonContent } from '@ionic/angular';
+import { CabecalhoModalComponent } from '../../components/cabecalho-modal/cabecalho-modal.component';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { RIVORA_SETTINGS } from '../../providers/settings/settings';
 import { APP_INFO } from '../../device/app-info';
@@ -38,7 +29,7 @@ export const OPERADORAS_REDE: readonly string[] = [
 /** What the app is, where its data come from, and its version. Shown as a modal. */
 @Component({
   selector: 'app-sobre',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [CabecalhoModalComponent, IonContent],
   templateUrl: './sobre.page.html',
   styleUrl: './sobre.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -64,7 +55,6 @@ export class SobrePage implements OnInit {
   protected readonly operadoras = listaPorExtenso(OPERADORAS_REDE);
 
   constructor() {
-    addIcons({ close });
     inject(AnalyticsProvider).currentPage('sobre');
   }
 

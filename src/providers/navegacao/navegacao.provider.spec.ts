@@ -6,6 +6,7 @@ import { PageRegistry } from './paginas';
 import { ACTIVE_PAGE, SCREEN_CHANGES } from './tela';
 
 class Detalhe {}
+class Filtro {}
 
 type FakeNav = HTMLIonNavElement & {
   push: ReturnType<typeof vi.fn>;
@@ -62,6 +63,7 @@ function setup() {
   });
   const pages = {
     'estacao-detalhe': { load: async () => Detalhe },
+    'filtro-estacao': { load: async () => Filtro, titulo: 'Filtros' },
   } as unknown as PageRegistry;
   TestBed.configureTestingModule({
     providers: [
@@ -165,6 +167,22 @@ describe('NavegacaoProvider', () => {
       expect(fechada).toBe(true);
       expect(mudancas()).toBe(2);
     });
+  });
+
+  it('names a modal screen by its title, unless the caller names it', async () => {
+    const { navegacao, create, criados } = setup();
+    void navegacao.modal('filtro-estacao', { filtro: {} });
+    void navegacao.modal('filtro-estacao', {}, { htmlAttributes: { 'aria-label': 'Outro' } });
+    void navegacao.modal('estacao-detalhe');
+    await flush();
+    const nomes = create.mock.calls.map(
+      (call) => (call as unknown as [{ htmlAttributes: Record<string, string> }])[0].htmlAttributes,
+    );
+    expect(nomes).toEqual([{ 'aria-label': 'Filtros' }, { 'aria-label': 'Outro' }, {}]);
+    expect(create.mock.calls[0]).toEqual([
+      expect.objectContaining({ component: Filtro, componentProps: { filtro: {} } }),
+    ]);
+    expect(criados).toHaveLength(3);
   });
 
   describe('the root stack', () => {

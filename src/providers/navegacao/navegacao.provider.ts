@@ -112,7 +112,14 @@ export class NavegacaoProvider {
     options: Partial<ModalOptions> = {},
   ): Promise<R | undefined> {
     const component = await this.component(name);
-    const modal = await this.modalCtrl.create({ ...options, component, componentProps: params });
+    const titulo = this.pages[name].titulo;
+    const modal = await this.modalCtrl.create({
+      ...options,
+      // The dialog is named for assistive technology by the screen's title.
+      htmlAttributes: { ...(titulo ? { 'aria-label': titulo } : {}), ...options.htmlAttributes },
+      component,
+      componentProps: params,
+    });
     await modal.present();
     this.changes.next();
     const result = await modal.onDidDismiss<R>();

@@ -22,6 +22,8 @@ export interface PageEntry {
   defaultHistory: PageName[];
   priority: 'high' | 'low';
   load: () => Promise<Type<unknown>>;
+  /** The accessible name of a screen shown as a modal: its title. */
+  titulo?: string;
 }
 
 export type PageRegistry = Readonly<Record<PageName, PageEntry>>;

@@ -38,13 +38,6 @@ const layers = [
  * The home map's files still import the navigation and settings from their old place in the
  * shell (re-exported there); they move over with the home-map service.
  */
-const homeMapPending = [
-  'src/pages/inicial/inicial.page.ts',
-  'src/pages/inicial/inicial.page.spec.ts',
-  'src/pages/map-view-popover/map-view-popover.page.ts',
-  'src/device/map/index.ts',
-];
-
 module.exports = tseslint.config(
   {
     files: ['**/*.ts'],
@@ -69,12 +62,11 @@ module.exports = tseslint.config(
   ...layers.flatMap(({ files, above }) => [
     {
       files,
-      ignores: homeMapPending,
       rules: { 'no-restricted-imports': ['error', { patterns: [upward(...above)] }] },
     },
     {
       files,
-      ignores: [...homeMapPending, ...testFiles],
+      ignores: testFiles,
       rules: { 'no-restricted-imports': ['error', { patterns: [upward(...above), testSide] }] },
     },
   ]),

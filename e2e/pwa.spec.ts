@@ -139,6 +139,7 @@ async function offlineStart(page: Page, context: BrowserContext): Promise<void> 
 }
 
 test.describe('installable web app', () => {
+  test.use({ serviceWorkers: 'allow' });
   test('opened once, it starts offline with the stations of its cache; a request then finds no connection', async ({
     browser,
     service,

@@ -52,40 +52,46 @@ test.describe('start-up', () => {
   });
 });
 
-test('the app writes nothing to the console on a first start, the map, a card, its share and the about screen', async ({
-  page,
-}) => {
-  const escritos: string[] = [];
-  page.on('console', (m) => {
-    // The browser's own note on a map tile it could not fetch is not the app writing.
-    if (!m.text().startsWith('Failed to load resource')) escritos.push(`${m.type()}: ${m.text()}`);
+test.describe('console', () => {
+  // As shipped: the service worker runs (blocking it makes the browser itself write a warning).
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the app writes nothing to the console on a first start, the map, a card, its share and the about screen', async ({
+    page,
+  }) => {
+    const escritos: string[] = [];
+    page.on('console', (m) => {
+      // The browser's own note on a map tile it could not fetch is not the app writing.
+      if (!m.text().startsWith('Failed to load resource'))
+        escritos.push(`${m.type()}: ${m.text()}`);
+    });
+    page.on('pageerror', (e) => escritos.push(`pageerror: ${e.message}`));
+    await openApp(page, { firstRun: true });
+    await page.getByRole('button', { name: 'PULAR' }).click();
+    await homeMapReady(page);
+    await page.evaluate(() =>
+      window.rivoraTest!.open('estacao-resumo', 'popover', {
+        estacao: {
+          codigo: 62345000,
+          nome: 'Ponte das Bandeiras',
+          tipoestacao: 'Fluviométrica',
+          latitude: -23.52,
+          longitude: -46.63,
+        },
+      }),
+    );
+    const compartilhar = page.getByRole('button', { name: 'Compartilhar' });
+    const download = page.waitForEvent('download');
+    await compartilhar.click();
+    await download;
+    await pressBack(page);
+    await expect(overlay(page, 'ion-popover')).toHaveCount(0);
+    await page.evaluate(() => window.rivoraTest!.open('sobre', 'modal'));
+    await expect(page.getByText(/^Versão: /)).toBeVisible();
+    await pressBack(page);
+    await expect(overlay(page, 'ion-modal')).toHaveCount(0);
+    expect(escritos).toEqual([]);
   });
-  page.on('pageerror', (e) => escritos.push(`pageerror: ${e.message}`));
-  await openApp(page, { firstRun: true });
-  await page.getByRole('button', { name: 'PULAR' }).click();
-  await homeMapReady(page);
-  await page.evaluate(() =>
-    window.rivoraTest!.open('estacao-resumo', 'popover', {
-      estacao: {
-        codigo: 62345000,
-        nome: 'Ponte das Bandeiras',
-        tipoestacao: 'Fluviométrica',
-        latitude: -23.52,
-        longitude: -46.63,
-      },
-    }),
-  );
-  const compartilhar = page.getByRole('button', { name: 'Compartilhar' });
-  const download = page.waitForEvent('download');
-  await compartilhar.click();
-  await download;
-  await pressBack(page);
-  await expect(overlay(page, 'ion-popover')).toHaveCount(0);
-  await page.evaluate(() => window.rivoraTest!.open('sobre', 'modal'));
-  await expect(page.getByText(/^Versão: /)).toBeVisible();
-  await pressBack(page);
-  await expect(overlay(page, 'ion-modal')).toHaveCount(0);
-  expect(escritos).toEqual([]);
 });
 
 test.describe('hardware back key', () => {

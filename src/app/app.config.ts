@@ -1,7 +1,6 @@
 import {
   ApplicationConfig,
   LOCALE_ID,
-  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -9,18 +8,13 @@ import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
-import { providePositionService } from '../device/geolocation';
-import { provideMapView } from '../device/map';
 import { provideDevice } from '../device/provide-device';
 import { provideNavegacao } from '../providers/navegacao/navegacao.provider';
 import { provideAppErrorHandling } from './error-handling';
 import { PAGES } from './pages';
 import { REQUEST_STAGES } from './request-stages';
 import { SETTINGS, provideSettings } from './settings';
-import { provideChart } from '../device/chart';
-import { provideVideoPlayer } from '../device/video';
 import { provideAtualizacao } from '../providers/atualizacao/provide-atualizacao';
-import { RIVORA_SETTINGS } from '../providers/settings/settings';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -43,10 +37,6 @@ export const appConfig: ApplicationConfig = {
     provideSettings(SETTINGS),
     provideNavegacao(PAGES),
     provideDevice(SETTINGS),
-    provideMapView(() => inject(RIVORA_SETTINGS)),
-    provideChart(),
-    providePositionService(),
-    provideVideoPlayer(),
     provideAtualizacao(),
   ],
 };

@@ -10,10 +10,14 @@ import { provideResponseCache } from './response-cache';
 import { provideShareSheet } from './share';
 import { provideSplashScreen } from './splash-screen';
 import { provideStatusBar } from './status-bar';
+import { provideChart } from './chart';
+import { providePositionService } from './geolocation';
+import { MapViewSettings, provideMapView } from './map';
+import { provideVideoPlayer } from './video';
 import { provideKeyValueStore } from './storage';
 
 /** What the device adapters take from the deployment's settings. */
-export interface DeviceSettings {
+export interface DeviceSettings extends MapViewSettings {
   firebase: FirebaseSettings | null;
 }
 
@@ -32,5 +36,12 @@ export function provideDevice(settings: DeviceSettings): EnvironmentProviders {
     provideHardwareBackKey(),
     provideSplashScreen(),
     provideStatusBar(),
+    provideMapView(() => ({
+      tiles: settings.tiles,
+      myLocationIconUrl: settings.myLocationIconUrl,
+    })),
+    providePositionService(),
+    provideChart(),
+    provideVideoPlayer(),
   ]);
 }

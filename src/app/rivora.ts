@@ -32,7 +32,8 @@ import { physicalBackButton } from './physical-back-button';
   template: `
     <ion-app>
       @if (rootComponent(); as root) {
-        <ion-nav #nav [root]="root" [animated]="false"></ion-nav>
+        <!-- Ionic hides this container from assistive technology while an overlay is open. -->
+        <ion-nav #nav id="ion-view-container-root" [root]="root" [animated]="false"></ion-nav>
       }
     </ion-app>
   `,

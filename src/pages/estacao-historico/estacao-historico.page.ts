@@ -19,15 +19,15 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonModal,
   IonRadio,
   IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
+  caretDown,
   contractOutline,
   createOutline,
   expandOutline,
@@ -105,10 +105,9 @@ const PRIORIDADE_PAISAGEM = PRIORIDADE_VOLTAR + 1;
     IonButton,
     IonIcon,
     IonContent,
-    IonSelect,
-    IonSelectOption,
     IonRadioGroup,
     IonRadio,
+    IonModal,
   ],
   templateUrl: './estacao-historico.page.html',
   styleUrl: './estacao-historico.page.scss',
@@ -138,7 +137,6 @@ export class EstacaoHistoricoPage implements OnInit {
 
   protected readonly tipos = TIPOS;
   protected readonly periodos = PERIODOS;
-  protected readonly tipoSelectOptions = { header: 'Tipo', cssClass: 'alerta-tipo-grafico' };
 
   readonly tipo = signal<TipoMedida>('chuva');
   readonly periodo = signal<Periodo>('24h');
@@ -153,6 +151,9 @@ export class EstacaoHistoricoPage implements OnInit {
   protected readonly temGrafico = signal(false);
   protected readonly compartilhando = signal(false);
   protected readonly giro = signal<Giro>('locked');
+  protected readonly tipoAberto = signal(false);
+  protected readonly tipoEscolhido = signal<TipoMedida>('chuva');
+  private tipoConfirmado = false;
   /** A dialog of this screen is open: the back key is its shell's to close it. */
   private readonly dialogoAberto = signal(false);
 
@@ -176,6 +177,9 @@ export class EstacaoHistoricoPage implements OnInit {
   protected readonly local = computed(() =>
     [this.estacao().municipio, this.estacao().estado].filter(Boolean).join(' / '),
   );
+  protected readonly rotuloTipo = computed(
+    () => TIPOS.find((t) => t.valor === this.tipo())?.rotulo ?? '',
+  );
   protected readonly iconeTipo = computed(
     () => `icon-${this.tipo()}` as 'icon-chuva' | 'icon-nivel' | 'icon-vazao',
   );
@@ -195,7 +199,14 @@ export class EstacaoHistoricoPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ shareSocialOutline, createOutline, listOutline, expandOutline, contractOutline });
+    addIcons({
+      caretDown,
+      shareSocialOutline,
+      createOutline,
+      listOutline,
+      expandOutline,
+      contractOutline,
+    });
     // In landscape the back key turns the screen upright instead of going back.
     effect((onCleanup) => {
       if (!this.isLandscape() || this.dialogoAberto() || !this.backKeys) return;
@@ -220,14 +231,32 @@ export class EstacaoHistoricoPage implements OnInit {
     this.sairDaPaisagem();
   }
 
-  protected tipoTocado(): void {
+  /** Opens the kind's choice dialog; a confirmed other kind redraws. */
+  protected escolherTipo(): void {
+    if (this.dialogoAberto()) return;
     this.isSelected = true;
+    this.tipoEscolhido.set(this.tipo());
     this.dialogoAberto.set(true);
+    this.tipoAberto.set(true);
   }
 
+  protected confirmarTipo(): void {
+    this.tipoConfirmado = true;
+    this.tipoAberto.set(false);
+  }
+
+  protected cancelarTipo(): void {
+    this.tipoAberto.set(false);
+  }
+
+  /** However the dialog closed: its buttons, the back key or a tap beside it. */
   protected tipoFechado(): void {
+    const confirmado = this.tipoConfirmado;
+    this.tipoConfirmado = false;
+    this.tipoAberto.set(false);
     this.isSelected = false;
     this.dialogoAberto.set(false);
+    if (confirmado) this.mudarTipo(this.tipoEscolhido());
   }
 
   protected mudarTipo(valor: unknown): void {

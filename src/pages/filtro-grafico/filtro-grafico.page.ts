@@ -7,7 +7,7 @@ import {
   input,
   linkedSignal,
 } from '@angular/core';
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { statsChartOutline } from 'ionicons/icons';
 import { CabecalhoModalComponent } from '../../components/cabecalho-modal/cabecalho-modal.component';
@@ -40,7 +40,7 @@ const CAIXAS: readonly Caixa[] = [
 /** Dialog of the history chart: which permanence curves it draws. */
 @Component({
   selector: 'app-filtro-grafico',
-  imports: [CabecalhoModalComponent, IonContent, IonCheckbox, IonFooter, IonToolbar, IonButton],
+  imports: [CabecalhoModalComponent, IonContent, IonFooter, IonButton],
   templateUrl: './filtro-grafico.page.html',
   styleUrl: './filtro-grafico.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

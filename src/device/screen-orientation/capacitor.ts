@@ -11,4 +11,9 @@ export class CapacitorScreenOrientation implements ScreenOrientationLock {
       return 'unavailable';
     }
   }
+
+  /** A device lock lasts until the app lifts it. */
+  onRelease(): () => void {
+    return () => undefined;
+  }
 }

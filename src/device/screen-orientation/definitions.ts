@@ -13,6 +13,11 @@ export type OrientationOutcome = 'locked' | 'fullscreen' | 'released' | 'unavail
 export interface ScreenOrientationLock {
   /** Turns the screen and keeps it so; never rejects. */
   lock(orientation: ScreenOrientationKind): Promise<OrientationOutcome>;
+  /**
+   * Calls `listener` when the platform ends a landscape state on its own (the user leaves the
+   * full screen that landscape entered); returns a remover.
+   */
+  onRelease(listener: () => void): () => void;
 }
 
 export const SCREEN_ORIENTATION = new InjectionToken<ScreenOrientationLock>('ScreenOrientation');

@@ -19,6 +19,18 @@ export class FakeScreenOrientation implements ScreenOrientationLock {
     return new Promise((resolve) => this.pending.push(resolve));
   }
 
+  private readonly released = new Set<() => void>();
+
+  onRelease(listener: () => void): () => void {
+    this.released.add(listener);
+    return () => this.released.delete(listener);
+  }
+
+  /** The platform ends landscape on its own, as leaving full screen does. */
+  release(): void {
+    for (const listener of [...this.released]) listener();
+  }
+
   /** Settles the oldest lock still waiting. */
   settle(outcome: OrientationOutcome = 'locked'): void {
     this.pending.shift()?.(outcome);

@@ -7,6 +7,7 @@ function pagina(opcoes: {
 }) {
   const registro: string[] = [];
   let cheia = false;
+  let mudou = () => undefined as void;
   const page: OrientationPage = {
     lockOrientation:
       opcoes.lock === 'ausente'
@@ -27,9 +28,19 @@ function pagina(opcoes: {
     exitFullscreen: async () => {
       registro.push('exit');
       cheia = false;
+      mudou();
+    },
+    onFullscreenChange: (listener) => {
+      mudou = listener;
+      return () => undefined;
     },
   };
-  return { page, registro };
+  /** The user leaves full screen with the browser's own means. */
+  const sair = () => {
+    cheia = false;
+    mudou();
+  };
+  return { page, registro, sair };
 }
 
 describe('WebScreenOrientation', () => {
@@ -76,5 +87,20 @@ describe('WebScreenOrientation', () => {
     expect(await orientacao.lock('landscape')).toBe('fullscreen');
     expect(await orientacao.lock('portrait')).toBe('unavailable');
     expect(registro).toEqual(['lock landscape']);
+  });
+
+  it('leaving full screen by other means ends landscape once; our own exit does not', async () => {
+    const { page, sair } = pagina({ lock: 'recusa', telaCheia: true });
+    const orientacao = new WebScreenOrientation(page);
+    const fim = vi.fn();
+    orientacao.onRelease(fim);
+    await orientacao.lock('landscape');
+    await orientacao.lock('portrait');
+    expect(fim).not.toHaveBeenCalled();
+    await orientacao.lock('landscape');
+    sair();
+    sair();
+    expect(fim).toHaveBeenCalledTimes(1);
+    expect(await orientacao.lock('portrait')).toBe('unavailable');
   });
 });

@@ -9,6 +9,8 @@ export interface OrientationPage {
   isFullscreen(): boolean;
   requestFullscreen(): Promise<void>;
   exitFullscreen(): Promise<void>;
+  /** Calls `listener` when the page enters or leaves full screen; returns a remover. */
+  onFullscreenChange(listener: () => void): () => void;
 }
 
 type LockableOrientation = ScreenOrientation & {
@@ -29,6 +31,10 @@ function documentPage(doc: Document): OrientationPage {
     isFullscreen: () => !!doc.fullscreenElement,
     requestFullscreen: () => doc.documentElement.requestFullscreen({ navigationUI: 'hide' }),
     exitFullscreen: () => doc.exitFullscreen(),
+    onFullscreenChange: (listener) => {
+      doc.addEventListener('fullscreenchange', listener);
+      return () => doc.removeEventListener('fullscreenchange', listener);
+    },
   };
 }
 
@@ -41,9 +47,22 @@ export class WebScreenOrientation implements ScreenOrientationLock {
   private ownFullscreen = false;
   private ownLock = false;
   private readonly page: OrientationPage;
+  private readonly released = new Set<() => void>();
 
   constructor(page?: OrientationPage) {
     this.page = page ?? documentPage(document);
+    // Escape, or the browser's own control, can end the full screen that landscape entered.
+    this.page.onFullscreenChange(() => {
+      if (!this.ownFullscreen || this.page.isFullscreen()) return;
+      this.ownFullscreen = false;
+      this.ownLock = false;
+      for (const listener of [...this.released]) listener();
+    });
+  }
+
+  onRelease(listener: () => void): () => void {
+    this.released.add(listener);
+    return () => this.released.delete(listener);
   }
 
   async lock(orientation: ScreenOrientationKind): Promise<OrientationOutcome> {

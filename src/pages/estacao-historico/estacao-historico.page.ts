@@ -212,7 +212,12 @@ export class EstacaoHistoricoPage implements OnInit {
       if (!this.isLandscape() || this.dialogoAberto() || !this.backKeys) return;
       onCleanup(this.backKeys.install(PRIORIDADE_PAISAGEM, () => this.portrait()));
     });
+    // The user left the full screen that landscape entered: the layout goes upright with it.
+    const semLiberacao = this.orientacao.onRelease(() => {
+      if (this.isLandscape()) void this.portrait();
+    });
     inject(DestroyRef).onDestroy(() => {
+      semLiberacao();
       this.pedido?.unsubscribe();
       this.graph?.destruir();
       this.graph = undefined;

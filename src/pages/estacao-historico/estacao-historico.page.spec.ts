@@ -115,6 +115,23 @@ describe('EstacaoHistoricoPage', () => {
     expect(renderer.live()[0].description.labels).toHaveLength(5);
   });
 
+  it('back on a kind the held answer serves, the request made for rain meanwhile is dropped', () => {
+    const { page, renderer, pedidos, responder, eventos } = setup();
+    page.periodo.set('7d');
+    page.updateGraph();
+    responder(1, leituras(7));
+    page.tipo.set('chuva');
+    page.updateGraph();
+    page.tipo.set('vazao');
+    page.updateGraph();
+    expect(pedidos.map((p) => p.periodo)).toEqual(['24h', '7d', '7d']);
+    expect(pedidos[2].respostas.observed).toBe(false);
+    const [chart] = renderer.live();
+    expect(chart.description.series[0].key).toBe('vazao');
+    expect(chart.description.labels).toHaveLength(7);
+    expect(eventos().filter((e) => e === 'updateGraph')).toHaveLength(2);
+  });
+
   it('in landscape the back key turns upright first; the handler goes once upright again', async () => {
     const orientacao = new FakeScreenOrientation('manual');
     const { page, handlers, eventos } = setup({ orientacao });

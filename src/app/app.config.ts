@@ -10,6 +10,8 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideDevice } from '../device/provide-device';
 import { provideNavegacao } from '../providers/navegacao/navegacao.provider';
+import { BACK_KEY_HANDLERS } from '../providers/navegacao/tela';
+import { BackKeyProvider } from './back-key.provider';
 import { provideAppErrorHandling } from './error-handling';
 import { PAGES } from './pages';
 import { REQUEST_STAGES } from './request-stages';
@@ -36,6 +38,7 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     provideSettings(SETTINGS),
     provideNavegacao(PAGES),
+    { provide: BACK_KEY_HANDLERS, useExisting: BackKeyProvider },
     provideDevice(SETTINGS),
     provideAtualizacao(),
   ],

@@ -7,6 +7,7 @@ import { provideElementCapture } from './capture';
 import { provideNetworkState } from './network';
 import { provideDevicePlatform } from './platform';
 import { provideResponseCache } from './response-cache';
+import { provideScreenOrientation } from './screen-orientation';
 import { provideShareSheet } from './share';
 import { provideSplashScreen } from './splash-screen';
 import { provideStatusBar } from './status-bar';
@@ -43,5 +44,6 @@ export function provideDevice(settings: DeviceSettings): EnvironmentProviders {
     providePositionService(),
     provideChart(),
     provideVideoPlayer(),
+    provideScreenOrientation(),
   ]);
 }

@@ -5,6 +5,8 @@ import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../device/analytics';
 import { HARDWARE_BACK_KEY } from '../device/back-key';
 import { FakeBackKey } from '../device/back-key/fake';
 import { KEY_VALUE_STORE, KeyValueStore } from '../device/storage';
+import { CHART_RENDERER } from '../device/chart';
+import { ChartRecorder, DrawnChart, RecordingChartRenderer } from './chart-recorder';
 import { BuscaProvider } from '../providers/busca/busca.provider';
 import { FavoritoProvider } from '../providers/favorito/favorito.provider';
 import { NavParams, NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
@@ -50,6 +52,12 @@ export interface RivoraTestHooks {
   readonly answers: { op: string; isCache: boolean; items: number; at: number }[];
   /** The home map's camera, map type, marker count and filter; none before the map exists. */
   readonly map: MapaEstado | undefined;
+  // ---- ESTACAO-HISTORICO ------------------------------------------------------------------
+  /** Every chart drawn so far, oldest first, as its description stands now. */
+  readonly charts: ChartRecorder;
+  /** The charts not disposed of inside the elements matched by `within`. */
+  liveCharts(within?: string): DrawnChart[];
+  // -------------------------------------------------------------------------------------
 }
 
 declare global {
@@ -59,9 +67,11 @@ declare global {
 }
 
 const backKey = new FakeBackKey();
+const charts = new RecordingChartRenderer();
 
 export const HOOK_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: HARDWARE_BACK_KEY, useValue: backKey },
+  { provide: CHART_RENDERER, useValue: charts },
 ];
 
 export function installHooks(app: ApplicationRef): void {
@@ -95,6 +105,10 @@ export function installHooks(app: ApplicationRef): void {
     get map() {
       return mapaEstado(injector);
     },
+    // -------------------------------------------------------------------------------------
+    // ---- ESTACAO-HISTORICO ------------------------------------------------------------------
+    charts: charts.recorder,
+    liveCharts: (within) => charts.live(within),
     // -------------------------------------------------------------------------------------
     answers: [],
     request: (op, ...args) => {

@@ -1,0 +1,101 @@
+import { ChartJsRenderer } from '../device/chart/chartjs';
+import type {
+  ChartDescription,
+  ChartHandle,
+  ChartRenderer,
+  ChartUpdate,
+} from '../device/chart/definitions';
+
+/** A chart as a browser test reads it: our description, not the pixels. */
+export interface DrawnChart {
+  kind: ChartDescription['kind'];
+  labels: string[];
+  title: { lines: string[]; visible: boolean };
+  series: { key: string; values: (number | null)[]; showLine: boolean; borderColor: string }[];
+  /** Changes applied after drawing (series, title). */
+  updates: number;
+  disposed: boolean;
+}
+
+interface Entry {
+  area: HTMLElement;
+  description: ChartDescription;
+  updates: number;
+  disposed: boolean;
+}
+
+export interface ChartRecorder {
+  readonly drawn: number;
+  all(): DrawnChart[];
+}
+
+function summary(entry: Entry): DrawnChart {
+  const d = entry.description;
+  return {
+    kind: d.kind,
+    labels: [...d.labels],
+    title: { lines: [...d.title.lines], visible: d.title.visible },
+    series: d.series.map((s) => ({
+      key: s.key,
+      values: [...s.values],
+      showLine: s.showLine,
+      borderColor: s.borderColor,
+    })),
+    updates: entry.updates,
+    disposed: entry.disposed,
+  };
+}
+
+/** Draws with Chart.js as the app does, and keeps each chart's description up to date. */
+export class RecordingChartRenderer implements ChartRenderer {
+  private readonly entries: Entry[] = [];
+  private readonly inner = new ChartJsRenderer();
+
+  readonly recorder: ChartRecorder;
+
+  constructor() {
+    const entries = this.entries;
+    this.recorder = {
+      get drawn() {
+        return entries.length;
+      },
+      all: () => entries.map(summary),
+    };
+  }
+
+  draw(area: HTMLElement, description: ChartDescription): ChartHandle {
+    // The renderer disposes of a chart already on the area itself.
+    for (const e of this.entries) if (e.area === area) e.disposed = true;
+    const handle = this.inner.draw(area, description);
+    const entry: Entry = { area, description, updates: 0, disposed: false };
+    this.entries.push(entry);
+    return {
+      ready: handle.ready,
+      update: (change: ChartUpdate) => {
+        if (!entry.disposed) {
+          entry.updates++;
+          const d = entry.description;
+          entry.description = {
+            ...d,
+            series: change.series ?? d.series,
+            altText: change.altText ?? d.altText,
+            title: { ...d.title, visible: change.titleVisible ?? d.title.visible },
+          };
+        }
+        handle.update(change);
+      },
+      toPng: () => handle.toPng(),
+      dispose: () => {
+        entry.disposed = true;
+        handle.dispose();
+      },
+    };
+  }
+
+  live(within?: string): DrawnChart[] {
+    const scopes = within ? [...document.querySelectorAll(within)] : [document.documentElement];
+    return this.entries
+      .filter((e) => !e.disposed && e.area.isConnected && scopes.some((s) => s.contains(e.area)))
+      .map(summary);
+  }
+}

@@ -13,6 +13,7 @@ import { provideNavegacao } from '../providers/navegacao/navegacao.provider';
 import { BACK_KEY_HANDLERS } from '../providers/navegacao/tela';
 import { BackKeyProvider } from './back-key.provider';
 import { provideAppErrorHandling } from './error-handling';
+import { provideHistoricoNavegador } from './historico-navegador';
 import { PAGES } from './pages';
 import { REQUEST_STAGES } from './request-stages';
 import { SETTINGS, provideSettings } from './settings';
@@ -41,5 +42,6 @@ export const appConfig: ApplicationConfig = {
     { provide: BACK_KEY_HANDLERS, useExisting: BackKeyProvider },
     provideDevice(SETTINGS),
     provideAtualizacao(),
+    provideHistoricoNavegador(),
   ],
 };

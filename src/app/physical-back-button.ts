@@ -46,6 +46,28 @@ async function close(overlay: Closable): Promise<void> {
   }
 }
 
+const ABERTOS_PELO_USUARIO = CATEGORIES.filter(
+  ({ outcome }) => outcome === 'modal' || outcome === 'overlay',
+);
+
+/** Whether `el` is an overlay of the kinds that `algoParaVoltar` counts. */
+export function abertoPeloUsuario(el: Element): boolean {
+  return ABERTOS_PELO_USUARIO.some(({ selector }) => el.matches(selector));
+}
+
+/**
+ * Whether the user has opened something to go back from: a modal screen, a card or menu, or a
+ * screen pushed on the root stack. The busy overlay and toasts go by themselves, so they alone
+ * do not count.
+ */
+export async function algoParaVoltar(
+  doc: Document,
+  rootNav: HTMLIonNavElement | undefined,
+): Promise<boolean> {
+  if (ABERTOS_PELO_USUARIO.some(({ selector }) => topmostOpen(doc, selector))) return true;
+  return !!rootNav && (await rootNav.canGoBack());
+}
+
 /**
  * The shell's answer to one press of the back key: close the topmost open overlay of the first
  * category that has one, else go back on the root stack, else nothing (the app is not closed).

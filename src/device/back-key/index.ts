@@ -1,9 +1,19 @@
 import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { CapacitorBackKey } from './capacitor';
-import { HARDWARE_BACK_KEY } from './definitions';
+import { BROWSER_BACK, HARDWARE_BACK_KEY } from './definitions';
+import { HistoryBrowserBack, NoBrowserBack } from './web';
 
 export * from './definitions';
 
-export function provideHardwareBackKey(): Provider {
-  return { provide: HARDWARE_BACK_KEY, useFactory: () => new CapacitorBackKey() };
+/** The hardware key, and the browser's back where the app runs in a browser. */
+export function provideHardwareBackKey(): Provider[] {
+  return [
+    { provide: HARDWARE_BACK_KEY, useFactory: () => new CapacitorBackKey() },
+    {
+      provide: BROWSER_BACK,
+      useFactory: () =>
+        Capacitor.isNativePlatform() ? new NoBrowserBack() : new HistoryBrowserBack(window),
+    },
+  ];
 }

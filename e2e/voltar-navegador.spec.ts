@@ -1,0 +1,97 @@
+import { Page } from '@playwright/test';
+import { expect, openApp, test } from './support';
+
+/** The page the user came from, before the app. */
+const ANTES = 'data:text/html,<title>antes</title><p>antes</p>';
+
+const PONTE = {
+  codigo: 62345000,
+  nome: 'Ponte das Bandeiras',
+  tipoestacao: 'Fluviométrica',
+  latitude: -23.5215,
+  longitude: -46.6325,
+};
+
+/** Still the same running app: the page was not left, nor loaded again. */
+async function expectNoApp(page: Page, marca: number): Promise<void> {
+  expect(page.url()).not.toMatch(/^data:/);
+  expect(await page.evaluate(() => (window as unknown as { marca?: number }).marca)).toBe(marca);
+}
+
+async function marcar(page: Page): Promise<number> {
+  const marca = Math.random();
+  await page.evaluate((m) => ((window as unknown as { marca?: number }).marca = m), marca);
+  return marca;
+}
+
+const filtros = (page: Page) => page.locator('app-filtro-estacao');
+const lista = (page: Page) => page.locator('app-seletor-lista');
+
+test.describe("the browser's back", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto(ANTES);
+    await openApp(page);
+  });
+
+  test('closes the about screen, then leaves the app once nothing is open', async ({ page }) => {
+    const marca = await marcar(page);
+    await page.getByRole('button', { name: 'Sobre' }).click();
+    await expect(page.locator('app-sobre')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('app-sobre')).toHaveCount(0);
+    await expectNoApp(page, marca);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/^data:/);
+  });
+
+  test('closes the summary card, and a picker before the filter screen under it', async ({
+    page,
+  }) => {
+    const marca = await marcar(page);
+    await page.evaluate(
+      (estacao) => window.rivoraTest!.open('estacao-resumo', 'popover', { estacao }),
+      PONTE,
+    );
+    await expect(page.locator('ion-popover app-estacao-resumo')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('app-estacao-resumo')).toHaveCount(0);
+    await expectNoApp(page, marca);
+
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await filtros(page)
+      .getByRole('button', { name: /^ESTADO/ })
+      .click();
+    await expect(lista(page)).toBeVisible();
+    await page.goBack();
+    await expect(lista(page)).toHaveCount(0);
+    await expect(filtros(page)).toBeVisible();
+    await page.goBack();
+    await expect(filtros(page)).toHaveCount(0);
+    await expectNoApp(page, marca);
+  });
+
+  test('returns from a pushed screen to the map', async ({ page }) => {
+    const marca = await marcar(page);
+    await page.getByRole('button', { name: 'Área educativa' }).click();
+    await expect(page.locator('app-area-educativa')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('app-area-educativa')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Filtros' })).toBeVisible();
+    await expectNoApp(page, marca);
+  });
+
+  test('gives its place in the history back when the app closed the screen itself', async ({
+    page,
+  }) => {
+    const marca = await marcar(page);
+    await page.getByRole('button', { name: 'Sobre' }).click();
+    await expect(page.locator('app-sobre')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('app-sobre')).toHaveCount(0);
+    await expectNoApp(page, marca);
+    // The entry held for the screen went with it: one back leaves.
+    await page.goBack();
+    await expect(page).toHaveURL(/^data:/);
+  });
+});

@@ -102,3 +102,19 @@ describe('SeletorListaComponent', () => {
     );
   });
 });
+
+describe('SeletorListaComponent with labels', () => {
+  it('searches what it shows and hands back the option itself', () => {
+    const nomes: Record<string, string> = { MG: 'Minas Gerais', SP: 'São Paulo' };
+    const { lista, dismiss } = abrir({
+      opcoes: ['MG', 'SP'],
+      rotulo: (o: string) => `${o} · ${nomes[o]}`,
+    });
+    lista.termo.set('paulo');
+    expect(lista.visiveis()).toEqual(['SP']);
+    lista.termo.set('mg');
+    expect(lista.visiveis()).toEqual(['MG']);
+    lista.escolher('SP');
+    expect(dismiss).toHaveBeenCalledWith({ valor: 'SP' });
+  });
+});

@@ -22,7 +22,7 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { CabecalhoModalComponent } from '../cabecalho-modal/cabecalho-modal.component';
 import { SEM_ESCOLHA } from '../../utils/escolha';
-import { PrepararPesquisa } from './pesquisa';
+import { PrepararPesquisa, Rotulo, pesquisaPorRotulo, semRotulo } from './pesquisa';
 
 /** "MUNICÍPIO" reads "Município" as the list's title. */
 export function tituloDaLista(titulo: string): string {
@@ -70,12 +70,16 @@ export class SeletorListaComponent implements OnInit {
   readonly semResultado = input('Nada encontrado.');
   readonly placeholderPesquisa = input('Pesquise');
   readonly pesquisa = input.required<PrepararPesquisa>();
+  /** What the list shows of each option, and what the search looks in. */
+  readonly rotulo = input<Rotulo>(semRotulo);
 
   protected readonly alturaOpcao = ALTURA_OPCAO;
   readonly termo = signal('');
   readonly marcadas = signal<ReadonlySet<string>>(new Set());
 
-  private readonly pesquisar = computed(() => this.pesquisa()(this.opcoes()));
+  private readonly pesquisar = computed(() =>
+    pesquisaPorRotulo(this.pesquisa(), this.rotulo())(this.opcoes()),
+  );
   readonly visiveis = computed(() => this.pesquisar()(this.termo()));
   protected readonly tituloLista = computed(() => tituloDaLista(this.titulo()));
   protected readonly escolhida = computed(() => {

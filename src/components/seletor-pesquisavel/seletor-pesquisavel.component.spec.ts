@@ -74,6 +74,26 @@ describe('SeletorPesquisavelComponent', () => {
     expect(campo()).toBe('Rio Tietê');
   });
 
+  it('shows the chosen state by its label, hands the list the label and gets the code back', async () => {
+    const rotulo = (o: string) => (o === 'SP' ? 'SP · São Paulo' : o);
+    const { fixture, seletor, modal, campo } = montar({
+      opcoes: ['MG', 'SP'],
+      valor: 'SP',
+      rotulo,
+    });
+    expect(campo()).toBe('SP · São Paulo');
+    const aberto = seletor.abrir();
+    const props = (
+      modal.create.mock.calls[0] as unknown as [{ componentProps: Record<string, unknown> }]
+    )[0].componentProps;
+    expect(props['rotulo']).toBe(rotulo);
+    modal.fechar({ valor: 'MG' });
+    await aberto;
+    fixture.detectChanges();
+    expect(seletor.valor()).toBe('MG');
+    expect(campo()).toBe('MG');
+  });
+
   it('a list closed without a choice changes nothing and reports nothing', async () => {
     const { seletor, modal, escolhas } = montar({ opcoes: ['SP'], valor: 'SP' });
     const aberto = seletor.abrir();

@@ -13,7 +13,7 @@ import { IonIcon, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { valoresEscolhidos } from '../../utils/escolha';
-import { PrepararPesquisa } from './pesquisa';
+import { PrepararPesquisa, Rotulo, semRotulo } from './pesquisa';
 import { EscolhaSeletor, SeletorListaComponent, tituloDaLista } from './seletor-lista.component';
 
 let proximoId = 0;
@@ -57,6 +57,8 @@ export class SeletorPesquisavelComponent {
   readonly semResultado = input('Nada encontrado.');
   readonly placeholder = input('Selecione');
   readonly pesquisa = input.required<PrepararPesquisa>();
+  /** What the field and the list show of an option ("SP · São Paulo" for "SP"). */
+  readonly rotulo = input<Rotulo>(semRotulo);
   /** The user's choice, after `valor` took it. */
   readonly escolha = output<string | string[]>();
 
@@ -66,7 +68,8 @@ export class SeletorPesquisavelComponent {
 
   protected readonly escolhidas = computed(() => valoresEscolhidos(this.valor()));
   protected readonly quantidade = computed(() => this.escolhidas().length);
-  protected readonly resumo = computed(() => this.escolhidas().join(', '));
+  protected readonly exibidas = computed(() => this.escolhidas().map(this.rotulo()));
+  protected readonly resumo = computed(() => this.exibidas().join(', '));
 
   constructor() {
     addIcons({ chevronDown });
@@ -89,6 +92,7 @@ export class SeletorPesquisavelComponent {
           valor: this.multiplo() ? this.escolhidas() : this.valor(),
           semResultado: this.semResultado(),
           pesquisa: this.pesquisa(),
+          rotulo: this.rotulo(),
         },
         cssClass: 'seletor-pesquisavel-modal',
         htmlAttributes: { 'aria-label': tituloDaLista(this.titulo()) },

@@ -13,13 +13,14 @@ import type { RadioGroupChangeEventDetail } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
 import { CabecalhoModalComponent } from '../../components/cabecalho-modal/cabecalho-modal.component';
-import { PrepararPesquisa } from '../../components/seletor-pesquisavel/pesquisa';
+import { PrepararPesquisa, Rotulo, semRotulo } from '../../components/seletor-pesquisavel/pesquisa';
 import { SeletorPesquisavelComponent } from '../../components/seletor-pesquisavel/seletor-pesquisavel.component';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
 import { EstacaoProvider } from '../../providers/estacao/estacao.provider';
 import { chaveBacia } from '../../providers/estacao/opcoes-filtro';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { Escolha, SEM_ESCOLHA, primeiraEscolha, valoresEscolhidos } from '../../utils/escolha';
+import { rotuloUf } from '../../utils/nomes-ufs';
 import { prepararPesquisa } from '../../utils/search-ports';
 import { FILTRO_INICIAL, FiltroEstacao } from './filtro-estacao.model';
 
@@ -33,6 +34,8 @@ interface Seletor {
   readonly multiplo: boolean;
   readonly opcoes: Signal<readonly string[]>;
   readonly pesquisa: PrepararPesquisa;
+  /** What the picker shows of an option; the option itself when not given. */
+  readonly rotulo?: Rotulo;
   readonly semResultado: string;
   /** What the field reads with nothing chosen. */
   readonly todos: string;
@@ -86,6 +89,7 @@ export class FiltroEstacaoPage implements OnInit {
   protected readonly pesquisaPropria = prepararPesquisa;
   protected readonly searchPorts = prepararPesquisa;
 
+  protected readonly semRotulo = semRotulo;
   protected readonly tipos = TIPOS;
   protected readonly todosOsTipos = FILTRO_INICIAL.tipo;
   protected readonly seletores: readonly Seletor[] = [
@@ -95,6 +99,8 @@ export class FiltroEstacaoPage implements OnInit {
       multiplo: false,
       opcoes: this.ufs,
       pesquisa: this.pesquisaPropria,
+      // Found by code or by name: "sao paulo" finds SP.
+      rotulo: rotuloUf,
       semResultado: 'Nenhum estado encontrado.',
       todos: 'Todos os estados',
     },

@@ -72,7 +72,7 @@ test.describe('on the stations of the end-to-end fixture', () => {
     await expect(screenNames(page)).resolves.toContain('filtro_estacao');
     await campo(page, 'ESTADO').click();
     await lista(page).getByPlaceholder('Pesquise').fill('sp');
-    await lista(page).getByRole('option', { name: 'SP', exact: true }).click();
+    await lista(page).getByRole('option', { name: 'SP · São Paulo', exact: true }).click();
     await expect(campo(page, 'ESTADO')).toContainText('SP');
     await aplicar(page);
 
@@ -137,7 +137,7 @@ test.describe('on the stations of the end-to-end fixture', () => {
     await expect(lista(page).getByText('Nenhum município encontrado.')).toBeVisible();
     await lista(page).getByRole('button', { name: 'Fechar' }).click();
 
-    await escolher(page, 'ESTADO', ['SP'], false);
+    await escolher(page, 'ESTADO', ['SP · São Paulo'], false);
     await campo(page, 'MUNICÍPIO').click();
     await lista(page).getByPlaceholder('Pesquise').fill('sao');
     await expect(lista(page).getByRole('option')).toHaveText(['São José dos Campos', 'São Paulo']);
@@ -150,7 +150,7 @@ test.describe('on the stations of the end-to-end fixture', () => {
   }) => {
     await abrirFiltros(page);
     await tela(page).getByRole('radio', { name: 'Fluviométrica' }).click();
-    await escolher(page, 'ESTADO', ['SP'], false);
+    await escolher(page, 'ESTADO', ['SP · São Paulo'], false);
     await aplicar(page);
     await expect.poll(async () => (await mapa(page))?.markers).toBe(4);
 
@@ -173,7 +173,7 @@ test.describe('on the stations of the end-to-end fixture', () => {
     page,
   }) => {
     await abrirFiltros(page);
-    await escolher(page, 'ESTADO', ['SP'], false);
+    await escolher(page, 'ESTADO', ['SP · São Paulo'], false);
     await aplicar(page);
     await expect.poll(async () => (await mapa(page))?.markers).toBe(DE_SP.length);
     const antes = (await mapa(page))!;
@@ -209,7 +209,7 @@ test.describe('on the stations of the end-to-end fixture', () => {
     page,
   }) => {
     await abrirFiltros(page);
-    await escolher(page, 'ESTADO', ['SP'], false);
+    await escolher(page, 'ESTADO', ['SP · São Paulo'], false);
     await escolher(page, 'MUNICÍPIO', [DE_SP[0].municipio]);
     await campo(page, 'ESTADO').click();
     await lista(page).getByRole('button', { name: 'Desmarcar' }).click();

@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -89,6 +90,15 @@ export class SeletorListaComponent implements OnInit {
 
   constructor() {
     addIcons({ checkmark });
+    // Ionic names the search field and its clear button in English ("search text", "reset").
+    afterNextRender(() => void this.nomearPesquisa());
+  }
+
+  private async nomearPesquisa(): Promise<void> {
+    const barra = this.host.nativeElement.querySelector('ion-searchbar');
+    const campo = await barra?.getInputElement?.().catch(() => undefined);
+    campo?.setAttribute('aria-label', this.placeholderPesquisa());
+    barra?.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Limpar pesquisa');
   }
 
   ngOnInit(): void {

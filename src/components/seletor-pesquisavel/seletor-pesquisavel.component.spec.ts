@@ -13,6 +13,7 @@ function modalFalso() {
   const create = vi.fn(async () => ({
     present: async () => undefined,
     onWillDismiss: () => dismissed,
+    onDidDismiss: () => dismissed,
   }));
   return { create, fechar };
 }
@@ -110,12 +111,33 @@ describe('SeletorPesquisavelComponent', () => {
     tela.appendChild(fixture.nativeElement);
     document.body.appendChild(tela);
     const aberto = seletor.abrir();
-    await Promise.resolve();
-    expect(tela.hasAttribute('inert')).toBe(true);
+    await vi.waitFor(() => expect(tela.hasAttribute('inert')).toBe(true));
     modal.fechar({ valor: 'SP' });
     await aberto;
     expect(tela.hasAttribute('inert')).toBe(false);
     tela.remove();
+  });
+
+  it('gives the focus back to the field once its list has gone, unless the user moved it', async () => {
+    const { fixture, seletor, modal } = montar({ opcoes: ['SP'] });
+    document.body.appendChild(fixture.nativeElement);
+    const campo = fixture.nativeElement.querySelector('button.campo') as HTMLButtonElement;
+    campo.focus();
+    const aberto = seletor.abrir();
+    // The list took the focus while it was open.
+    campo.blur();
+    modal.fechar({ valor: 'SP' });
+    await aberto;
+    expect(document.activeElement).toBe(campo);
+
+    const outro = document.body.appendChild(document.createElement('button'));
+    const deNovo = seletor.abrir();
+    outro.focus();
+    modal.fechar(undefined);
+    await deNovo;
+    expect(document.activeElement).toBe(outro);
+    outro.remove();
+    fixture.nativeElement.remove();
   });
 
   it('a second tap while the list is opening opens no second list', async () => {

@@ -8,6 +8,7 @@ import {
   model,
   output,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonIcon, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -28,12 +29,12 @@ let proximoId = 0;
   template: `
     <span class="rotulo" [id]="idRotulo">{{ titulo() }}</span>
     <button
+      #campo
       type="button"
       class="campo"
       [class.vazio]="!resumo()"
       [attr.aria-labelledby]="idRotulo + ' ' + idValor"
       aria-haspopup="dialog"
-      [disabled]="abrindo()"
       (click)="abrir()"
     >
       <span class="valor" [id]="idValor">{{ resumo() || placeholder() }}</span>
@@ -65,6 +66,7 @@ export class SeletorPesquisavelComponent {
   protected readonly idRotulo = `seletor-rotulo-${++proximoId}`;
   protected readonly idValor = `seletor-valor-${proximoId}`;
   protected readonly abrindo = signal(false);
+  private readonly campo = viewChild<ElementRef<HTMLButtonElement>>('campo');
 
   protected readonly escolhidas = computed(() => valoresEscolhidos(this.valor()));
   protected readonly quantidade = computed(() => this.escolhidas().length);
@@ -76,14 +78,14 @@ export class SeletorPesquisavelComponent {
   }
 
   async abrir(): Promise<void> {
+    // A second tap while the list opens is ignored here: a disabled field would drop the focus,
+    // and the list could not hand it back when it closes.
     if (this.abrindo()) return;
     this.abrindo.set(true);
-    // While the list lies over it, the screen that holds this field is out of reach for
-    // assistive technology too, as it is out of sight.
     const tela = this.host.nativeElement.closest('ion-modal');
-    tela?.setAttribute('inert', '');
+    let modal: HTMLIonModalElement | undefined;
     try {
-      const modal = await this.modalCtrl.create({
+      modal = await this.modalCtrl.create({
         component: SeletorListaComponent,
         componentProps: {
           titulo: this.titulo(),
@@ -98,6 +100,10 @@ export class SeletorPesquisavelComponent {
         htmlAttributes: { 'aria-label': tituloDaLista(this.titulo()) },
       });
       await modal.present();
+      // While the list lies over it, the screen that holds this field is out of reach for
+      // assistive technology too, as it is out of sight. Only once the list holds the focus:
+      // an inert screen would drop it from this field, which is where it returns.
+      tela?.setAttribute('inert', '');
       this.abrindo.set(false);
       const { data } = await modal.onWillDismiss<EscolhaSeletor>();
       if (data) this.receber(data.valor);
@@ -105,6 +111,15 @@ export class SeletorPesquisavelComponent {
       tela?.removeAttribute('inert');
       this.abrindo.set(false);
     }
+    await modal.onDidDismiss?.();
+    this.devolverFoco();
+  }
+
+  /** The focus comes back to this field once its list has gone, unless the user moved it. */
+  private devolverFoco(): void {
+    const doc = this.host.nativeElement.ownerDocument;
+    if (doc.activeElement && doc.activeElement !== doc.body) return;
+    this.campo()?.nativeElement.focus();
   }
 
   /** Takes the value handed back by the list. */

@@ -59,10 +59,13 @@ import { csv, getFilename } from './medicoes-csv';
 const ICONE_NIVEL =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M208 56h96v400h-96z' fill='none' stroke='currentColor' stroke-width='32' stroke-linejoin='round'/><path d='M304 136h-48M304 216h-64M304 296h-48' fill='none' stroke='currentColor' stroke-width='28' stroke-linecap='round'/><path d='M40 384c36 0 36-28 72-28s36 28 72 28M328 384c36 0 36-28 72-28s36 28 72 28' fill='none' stroke='currentColor' stroke-width='28' stroke-linecap='round'/></svg>";
 
-export const TIPOS: readonly { valor: TipoMedida; rotulo: string; icone: string }[] = [
-  { valor: 'chuva', rotulo: 'CHUVA (mm)', icone: 'rainy-outline' },
-  { valor: 'nivel', rotulo: 'NÍVEL (cm)', icone: ICONE_NIVEL },
-  { valor: 'vazao', rotulo: 'VAZÃO (m³/s)', icone: 'speedometer-outline' },
+/** An ionicons name, or a drawing of our own. */
+type Icone = { name: string; src?: undefined } | { src: string; name?: undefined };
+
+export const TIPOS: readonly { valor: TipoMedida; rotulo: string; icone: Icone }[] = [
+  { valor: 'chuva', rotulo: 'CHUVA (mm)', icone: { name: 'rainy-outline' } },
+  { valor: 'nivel', rotulo: 'NÍVEL (cm)', icone: { src: ICONE_NIVEL } },
+  { valor: 'vazao', rotulo: 'VAZÃO (m³/s)', icone: { name: 'speedometer-outline' } },
 ];
 
 export const PERIODOS: readonly { valor: Periodo; texto: string }[] = [

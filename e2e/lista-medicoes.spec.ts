@@ -350,17 +350,16 @@ test.describe('measurement list', () => {
     await expect(corpo.locator(`[role=row][aria-rowindex="${total + 1}"]`)).toBeVisible();
     expect(await corpo.locator('[role=row]').count()).toBeLessThanOrEqual(60);
 
-    // A year of daily levels: day, month and year, no time.
+    // A year of daily levels, from its newest day: day, month and year, no time.
     await tela(page).getByRole('radio', { name: '1a' }).click();
-    await expect
-      .poll(async () =>
-        (await linhas(page)).every((l) => /^\d{2}\/\d{2}\/\d{4}$/.test(l.data) && l.hora === null),
-      )
-      .toBe(true);
     await expect(tela(page).getByRole('table')).not.toHaveAttribute(
       'aria-rowcount',
       String(total + 1),
     );
+    await expect(corpo.locator('[role=row][aria-rowindex="2"]')).toBeInViewport();
+    const ano = await linhas(page);
+    expect(ano.every((l) => /^\d{2}\/\d{2}\/\d{4}$/.test(l.data) && l.hora === null)).toBe(true);
+    expect(ano[0].data).not.toBe(ano[1].data);
   });
 
   test('an answer without rows shows the empty state and shares a file holding a single CR LF', async ({

@@ -5,12 +5,15 @@ import {
   ErrorHandler,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   model,
   signal,
+  untracked,
+  viewChild,
 } from '@angular/core';
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
   IonBackButton,
   IonButton,
@@ -155,6 +158,7 @@ export class ListaMedicoesPage implements OnInit {
   private dataByPeriodo?: { answer: Envelope<Leitura>; periodo: Periodo };
   private pedido?: Subscription;
   protected readonly compartilhando = signal(false);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   protected readonly ficha = computed<Partial<EstacaoFicha>>(() => ({
     ...(this.estacao() ?? {}),
@@ -222,6 +226,11 @@ export class ListaMedicoesPage implements OnInit {
       fileTrayOutline,
     });
     inject(DestroyRef).onDestroy(() => this.pedido?.unsubscribe());
+    // A new list starts at its newest reading, wherever the previous one was scrolled to.
+    effect(() => {
+      this.leituras();
+      untracked(() => this.viewport()?.scrollToOffset(0));
+    });
   }
 
   ngOnInit(): void {

@@ -458,6 +458,10 @@ test.describe('measurement list', () => {
     await expect(alerta).toBeVisible();
     await expect(alerta.getByRole('button', { name: 'Cancel' })).toBeVisible();
     await expect(alerta.getByRole('button', { name: 'OK' })).toBeVisible();
+    // Checked once its entrance has ended: mid-fade its texts are paler than they will be.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
     expect((await new AxeBuilder({ page }).include('ion-alert').analyze()).violations).toEqual([]);
     await alerta.getByRole('radio', { name: 'VAZÃO (m³/s)' }).focus();
     await page.keyboard.press('Space');

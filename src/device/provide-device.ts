@@ -3,6 +3,7 @@ import { FirebaseSettings, provideAnalyticsClient } from './analytics';
 import { provideAppInfo } from './app-info';
 import { provideHardwareBackKey } from './back-key';
 import { provideExternalBrowser } from './browser';
+import { provideFileStore } from './filesystem';
 import { provideElementCapture } from './capture';
 import { provideNetworkState } from './network';
 import { provideDevicePlatform } from './platform';
@@ -31,6 +32,7 @@ export function provideDevice(settings: DeviceSettings): EnvironmentProviders {
     provideNetworkState(),
     provideAnalyticsClient(settings.firebase),
     provideShareSheet(),
+    provideFileStore(),
     provideElementCapture(),
     provideExternalBrowser(),
     provideAppInfo(),

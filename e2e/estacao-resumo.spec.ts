@@ -251,7 +251,7 @@ test.describe('station summary card', () => {
     await card(page).getByRole('button', { name: 'Explorar mais Dados' }).click();
     const detalhe = page.locator('app-estacao-detalhe');
     await expect(detalhe).toBeVisible();
-    await expect(detalhe.getByText('Detalhe da Estação')).toBeVisible();
+    await expect(detalhe.getByRole('heading', { name: 'Estação', exact: true })).toBeVisible();
     await expect(detalhe.locator('.nome')).toHaveText('Ponte das Bandeiras');
     // Above the card, in the overlay layer.
     await expect(page.locator('ion-modal.rivora-overlay-stack app-estacao-detalhe')).toHaveCount(1);

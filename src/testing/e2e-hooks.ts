@@ -19,6 +19,7 @@ import { EstacaoService } from '../providers/services/estacao.service';
 /** Fired on the window, it is one press of the hardware back key. */
 export const BACK_KEY_EVENT = 'rivora:backkey';
 import { MapaEstado, mapaEstado } from './mapa-estado';
+import { GraficoVisto, RegistroGraficos } from './graficos-vistos';
 
 export interface RivoraTestHooks {
   /** Fires one press of the hardware back key. */
@@ -50,6 +51,8 @@ export interface RivoraTestHooks {
   readonly answers: { op: string; isCache: boolean; items: number; at: number }[];
   /** The home map's camera, map type, marker count and filter; none before the map exists. */
   readonly map: MapaEstado | undefined;
+  /** The charts on the page now, as our own descriptions (detail screen and others). */
+  charts(): GraficoVisto[];
 }
 
 declare global {
@@ -60,8 +63,13 @@ declare global {
 
 const backKey = new FakeBackKey();
 
+// ---- ESTACAO-DETALHE: the charts drawn, read from their descriptions, not their pixels ----
+const graficos = new RegistroGraficos();
+// -------------------------------------------------------------------------------------------
+
 export const HOOK_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: HARDWARE_BACK_KEY, useValue: backKey },
+  graficos.provider(),
 ];
 
 export function installHooks(app: ApplicationRef): void {
@@ -96,6 +104,7 @@ export function installHooks(app: ApplicationRef): void {
       return mapaEstado(injector);
     },
     // -------------------------------------------------------------------------------------
+    charts: () => graficos.vistos(),
     answers: [],
     request: (op, ...args) => {
       const service = injector.get(EstacaoService) as unknown as Record<

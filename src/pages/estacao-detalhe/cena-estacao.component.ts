@@ -1,13 +1,26 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /**
- * The detail screen's picture: a gauging station on its bank, a staff gauge in the river, and
+ * The detail screen's picture: a gauging station on its bank, a staff gauge in the river (at
+ * river stations), and
  * the water drifting in front. The water stands still while `pausada` is set and when the user
  * asks for less motion.
  */
 @Component({
   selector: 'app-cena-estacao',
   template: `
+    <!-- The land stretches to any width; the station keeps its shape over it. -->
+    <svg
+      class="paisagem"
+      viewBox="0 0 400 180"
+      preserveAspectRatio="none"
+      focusable="false"
+      aria-hidden="true"
+    >
+      <path d="M0 118 Q70 84 150 104 T300 96 T400 106 V180 H0Z" fill="#cfe3d3" />
+      <path d="M0 128 Q90 104 190 122 T400 116 V180 H0Z" fill="#b5d6bd" />
+      <path d="M196 132 Q250 112 330 116 L400 118 V180 H170Z" fill="#8fbf7f" />
+    </svg>
     <svg
       class="estacao"
       viewBox="0 0 400 180"
@@ -15,17 +28,6 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       focusable="false"
       aria-hidden="true"
     >
-      <defs>
-        <linearGradient id="cena-ceu" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stop-color="#d9ecfb" />
-          <stop offset="1" stop-color="#f3f9fe" />
-        </linearGradient>
-      </defs>
-      <!-- far hills -->
-      <path d="M0 118 Q70 84 150 104 T300 96 T400 106 V180 H0Z" fill="#cfe3d3" />
-      <path d="M0 128 Q90 104 190 122 T400 116 V180 H0Z" fill="#b5d6bd" />
-      <!-- bank -->
-      <path d="M196 132 Q250 112 330 116 L400 118 V180 H170Z" fill="#8fbf7f" />
       <!-- station house on the bank -->
       <g class="casa">
         <rect
@@ -75,8 +77,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
         <path d="M352 120 V96" stroke="#5b6673" stroke-width="2" />
         <path d="M344 86 H360 L357 98 H347Z" fill="#e8edf2" stroke="#5b6673" stroke-width="1.5" />
       </g>
-      <!-- staff gauge in the river -->
-      <g class="regua">
+      <!-- staff gauge in the river, at river stations -->
+      <g class="regua" [class.oculta]="!fluviometrica()">
         <rect
           x="150"
           y="70"
@@ -115,6 +117,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       background: linear-gradient(#d9ecfb, #f3f9fe 70%);
     }
 
+    .paisagem,
     .estacao {
       position: absolute;
       inset: 0;
@@ -162,6 +165,10 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       }
     }
 
+    .oculta {
+      display: none;
+    }
+
     .sinal {
       animation: sinal 2.4s ease-in-out infinite;
     }
@@ -198,6 +205,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 })
 export class CenaEstacaoComponent {
   readonly pausada = input(false);
+  readonly fluviometrica = input(true);
 
   /** Closed paths two wave periods wide, so that a shift by half the width loops. */
   protected readonly ondas = [

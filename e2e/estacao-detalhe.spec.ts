@@ -426,7 +426,10 @@ test.describe('station detail screen', () => {
     await expect(cardChuva(page).locator('.periodo.ativo')).toHaveText('semana');
     await page.keyboard.press('Space');
     await expect(cardChuva(page).locator('.periodo.ativo')).toHaveText('mês');
-    await abas(page).nth(2).focus();
+    // From the rain card, Tab reaches the selected tab; the arrows move along the tabs.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
     await expect(tela(page).locator('.area-grafico.selecionada')).toHaveAttribute(
       'data-medida',

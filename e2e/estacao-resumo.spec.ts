@@ -229,6 +229,10 @@ test.describe('station summary card', () => {
       const favoritos = window.rivoraTest!.favoritos;
       await favoritos.desfavoritarEstacao({ codigo });
     }, PONTE.codigo);
+    // The detail screen's requests show the busy overlay, which takes the back key: the last of
+    // them brings the charts.
+    await expect(page.locator('app-estacao-detalhe .area-grafico canvas')).toHaveCount(3);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await pressBack(page);
     await expect(page.locator('app-estacao-detalhe')).toHaveCount(0);
     await expect(acao(page, 'Adicionar aos favoritos')).toBeVisible();
@@ -266,6 +270,10 @@ test.describe('station summary card', () => {
       },
     ]);
 
+    // The detail screen's requests show the busy overlay, which takes the back key: the last of
+    // them brings the charts.
+    await expect(page.locator('app-estacao-detalhe .area-grafico canvas')).toHaveCount(3);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await pressBack(page);
     await expect(detalhe).toHaveCount(0);
     await expect(card(page)).toBeVisible();

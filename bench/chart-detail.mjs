@@ -24,15 +24,19 @@ function portaLivre() {
   });
 }
 
-/** The browser-test build (it has the hooks that open a screen); built when missing. */
+/**
+ * The browser-test build (it has the hooks that open a screen): built afresh, unless
+ * BENCH_DETAIL_DIST names one already built from the code at hand.
+ */
 function buildDoApp() {
-  const dist = process.env.BENCH_DETAIL_DIST ?? 'dist/bench-detail';
-  if (!existsSync(join(root, dist, 'browser/index.html'))) {
-    execSync(`npx ng build --output-path ${dist} --configuration production,e2e`, {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  }
+  const dado = process.env.BENCH_DETAIL_DIST;
+  if (dado && existsSync(join(root, dado, 'browser/index.html')))
+    return join(root, dado, 'browser');
+  const dist = 'dist/bench-detail';
+  execSync(`npx ng build --output-path ${dist} --configuration production,e2e`, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   return join(root, dist, 'browser');
 }
 

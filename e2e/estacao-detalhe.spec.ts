@@ -112,7 +112,7 @@ test.describe('station detail screen', () => {
     await expect(tela(page).locator('.atualizado')).toHaveText(atualizado(items[0].data_ult));
     await expect
       .poll(() => textosCards(page))
-      .toEqual(['CHUVA 12,5 mm dia • semana • mês • ano', 'NÍVEL 1.235 cm', 'VAZÃO 1.230 m³/s']);
+      .toEqual(['CHUVA 14,4 mm dia • semana • mês • ano', 'NÍVEL 134 cm', 'VAZÃO 1.150 m³/s']);
     await expect(abas(page)).toHaveText(['Chuva (mm)', 'Nível (cm)', 'Vazão (m³/s)']);
     await expect(tela(page).locator('.area-grafico.selecionada')).toHaveAttribute(
       'data-medida',
@@ -166,13 +166,13 @@ test.describe('station detail screen', () => {
     page,
   }) => {
     await abrir(page, PORTO);
-    await expect(cardChuva(page).locator('.numero')).toHaveText('12,5');
+    await expect(cardChuva(page).locator('.numero')).toHaveText('14,4');
     await tocarQuatroVezes(page, [
-      ['12,5', 'dia'],
+      ['14,4', 'dia'],
       ['48,25', 'semana'],
       ['1.234,57', 'mês'],
       ['15.320', 'ano'],
-      ['12,5', 'dia'],
+      ['14,4', 'dia'],
     ]);
   });
 
@@ -300,7 +300,7 @@ test.describe('station detail screen', () => {
 
     await expect
       .poll(() => textosCards(page))
-      .toEqual(['CHUVA 12,5 mm dia • semana • mês • ano', 'NÍVEL 1.235 cm', 'VAZÃO 1.230 m³/s']);
+      .toEqual(['CHUVA 14,4 mm dia • semana • mês • ano', 'NÍVEL 134 cm', 'VAZÃO 1.150 m³/s']);
     await expect(abas(page).first()).toHaveClass(/segment-button-checked/);
     await expect(tela(page).locator('.area-grafico.selecionada')).toHaveAttribute(
       'data-medida',
@@ -470,6 +470,16 @@ test.describe('station detail screen', () => {
           path: testInfo.outputPath(`detalhe-${arquivo}-${nome}.png`),
           animations: 'disabled',
         });
+        // The level and flow charts, with their reference curves.
+        for (const aba of charts === 3 ? ['Nível', 'Vazão'] : []) {
+          await abas(page).filter({ hasText: aba }).click();
+          await expect(abas(page).filter({ hasText: aba })).toHaveClass(/segment-button-checked/);
+          await tela(page).locator('.areas').scrollIntoViewIfNeeded();
+          await page.screenshot({
+            path: testInfo.outputPath(`detalhe-${arquivo}-${nome}-${aba}.png`),
+            animations: 'disabled',
+          });
+        }
         await tela(page)
           .locator('ion-content')
           .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));

@@ -77,6 +77,22 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
         <path d="M352 120 V96" stroke="#5b6673" stroke-width="2" />
         <path d="M344 86 H360 L357 98 H347Z" fill="#e8edf2" stroke="#5b6673" stroke-width="1.5" />
       </g>
+      <!-- a rain cloud over rain stations -->
+      <g class="nuvem" transform="translate(22 26)" [class.oculta]="fluviometrica()">
+        <path
+          d="M118 62 a16 16 0 0 1 6 -31 a22 22 0 0 1 42 -6 a18 18 0 0 1 26 16 a12 12 0 0 1 -2 21Z"
+          fill="#ffffff"
+          stroke="#9fb3c6"
+          stroke-width="2"
+          stroke-linejoin="round"
+        />
+        <path
+          d="M132 74 l-4 10 M150 72 l-4 10 M168 74 l-4 10 M141 90 l-4 10 M159 90 l-4 10"
+          stroke="#1aa6b7"
+          stroke-width="3"
+          stroke-linecap="round"
+        />
+      </g>
       <!-- staff gauge in the river, at river stations -->
       <g class="regua" [class.oculta]="!fluviometrica()">
         <rect

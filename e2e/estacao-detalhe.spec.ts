@@ -466,6 +466,8 @@ test.describe('station detail screen', () => {
         await expect.poll(async () => (await graficos(page)).length).toBe(charts);
         await semOverlay(page);
         await expect(tela(page).locator('.linha-ficha')).not.toHaveCount(0);
+        const axe = await new AxeBuilder({ page }).include('app-estacao-detalhe').analyze();
+        expect(axe.violations.map((v) => [arquivo, v.id])).toEqual([]);
         await page.screenshot({
           path: testInfo.outputPath(`detalhe-${arquivo}-${nome}.png`),
           animations: 'disabled',

@@ -120,8 +120,6 @@ export class EstacaoDetalhePage implements OnInit {
   /** Kinds drawn by the last 24-hour answer; unset until one came. */
   protected readonly desenhados = signal<ReadonlySet<Medida> | undefined>(undefined);
 
-  protected readonly medidas = MEDIDAS;
-
   private estacaoFavorito: EstacaoFavorito = { codigo: '' };
   /** The four sums of the latest rain-sum answer, by period position. */
   private somasChuva: (number | undefined)[] = [];

@@ -227,6 +227,10 @@ test.describe('station summary card', () => {
       const favoritos = window.rivoraTest!.favoritos;
       await favoritos.desfavoritarEstacao({ codigo });
     }, PONTE.codigo);
+    // The detail screen's requests show the busy overlay, which takes the back key: the last of
+    // them brings the charts.
+    await expect(page.locator('app-estacao-detalhe .area-grafico canvas')).toHaveCount(3);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await pressBack(page);
     await expect(page.locator('app-estacao-detalhe')).toHaveCount(0);
     await expect(acao(page, 'Adicionar aos favoritos')).toBeVisible();
@@ -249,7 +253,7 @@ test.describe('station summary card', () => {
     await card(page).getByRole('button', { name: 'Explorar mais Dados' }).click();
     const detalhe = page.locator('app-estacao-detalhe');
     await expect(detalhe).toBeVisible();
-    await expect(detalhe.getByText('Detalhe da Estação')).toBeVisible();
+    await expect(detalhe.getByRole('heading', { name: 'Estação', exact: true })).toBeVisible();
     await expect(detalhe.locator('.nome')).toHaveText('Ponte das Bandeiras');
     // Above the card, in the overlay layer.
     await expect(page.locator('ion-modal.rivora-overlay-stack app-estacao-detalhe')).toHaveCount(1);
@@ -264,6 +268,10 @@ test.describe('station summary card', () => {
       },
     ]);
 
+    // The detail screen's requests show the busy overlay, which takes the back key: the last of
+    // them brings the charts.
+    await expect(page.locator('app-estacao-detalhe .area-grafico canvas')).toHaveCount(3);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await pressBack(page);
     await expect(detalhe).toHaveCount(0);
     await expect(card(page)).toBeVisible();

@@ -340,9 +340,17 @@ test.describe('station detail screen', () => {
       1,
     );
     await expect(tela(page).locator('app-cena-estacao')).toHaveClass(/pausada/);
+    // The history screen's own request holds the busy overlay, which takes the back key first.
+    await semOverlay(page);
     await pressBack(page);
     await expect(page.locator('app-estacao-historico')).toHaveCount(0);
     await expect(tela(page).locator('app-cena-estacao')).not.toHaveClass(/pausada/);
+    // The history screen asked for its own 24 hours; coming back asked for nothing more.
+    type Contagens = { byEndpoint: Record<string, number> };
+    const aposHistorico = (await service.control('GET', '/__control/counts')) as Contagens;
+    const esperado = structuredClone(antes) as Contagens;
+    esperado.byEndpoint['24h'] = (esperado.byEndpoint['24h'] ?? 0) + 1;
+    expect(aposHistorico.byEndpoint).toEqual(esperado.byEndpoint);
 
     await botao(page, 'VER TUDO').click();
     const ficha = page.locator('ion-modal.rivora-overlay-stack app-estacao-ficha');
@@ -357,7 +365,7 @@ test.describe('station detail screen', () => {
       'nivel',
     );
     expect((await graficos(page)).length).toBe(3);
-    expect(await service.control('GET', '/__control/counts')).toEqual(antes);
+    expect(await service.control('GET', '/__control/counts')).toEqual(aposHistorico);
     expect((await screenNames(page)).filter((n) => n === 'estacao-detalhe')).toHaveLength(3);
   });
 

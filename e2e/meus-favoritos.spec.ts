@@ -430,6 +430,12 @@ test.describe('favourites screen', () => {
         path: `test-results/meus-favoritos-${nome}.png`,
         animations: 'disabled',
       });
+      await tela(page).locator('ion-select.ordem').click();
+      await expect(page.getByRole('button', { name: 'Confirmar' })).toBeVisible();
+      await page.screenshot({
+        path: `test-results/meus-favoritos-ordem-${nome}.png`,
+        animations: 'disabled',
+      });
     });
   }
 });

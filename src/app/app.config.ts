@@ -21,6 +21,7 @@ import { provideChart } from '../device/chart';
 import { provideVideoPlayer } from '../device/video';
 import { provideAtualizacao } from '../providers/atualizacao/provide-atualizacao';
 import { RIVORA_SETTINGS } from '../providers/settings/settings';
+import { provideLinks } from '../providers/links/provide-links';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -48,5 +49,6 @@ export const appConfig: ApplicationConfig = {
     providePositionService(),
     provideVideoPlayer(),
     provideAtualizacao(),
+    provideLinks(),
   ],
 };

@@ -94,7 +94,15 @@ async function medir(n) {
     return performance.now() - t;
   });
 
-  const t1 = await page.evaluate(() => performance.now());
+  const t1 = await page.evaluate(() => {
+    window.tarefasLongas = [];
+    new PerformanceObserver((l) =>
+      window.tarefasLongas.push(...l.getEntries().map((e) => e.duration)),
+    ).observe({
+      type: 'longtask',
+    });
+    return performance.now();
+  });
   await page.getByRole('button', { name: 'Atualizar leituras' }).click();
   await page.waitForFunction(
     () =>
@@ -104,6 +112,8 @@ async function medir(n) {
       !document.querySelector('app-meus-favoritos ion-button.atualizar ion-spinner'),
   );
   const atualizarMs = (await page.evaluate(() => performance.now())) - t1;
+  const longas = await page.evaluate(() => window.tarefasLongas);
+  const longaMaxMs = Math.max(0, ...longas);
 
   const quadros = await page.evaluate(async () => {
     const content = document.querySelector('app-meus-favoritos ion-content');
@@ -126,7 +136,14 @@ async function medir(n) {
     };
   });
   await context.close();
-  return { abrirMs, ordenarMs, atualizarMs, scrollP95Ms: quadros.p95, scrollMaxMs: quadros.max };
+  return {
+    abrirMs,
+    ordenarMs,
+    atualizarMs,
+    longaMaxMs,
+    scrollP95Ms: quadros.p95,
+    scrollMaxMs: quadros.max,
+  };
 }
 
 const resultados = [];
@@ -140,6 +157,7 @@ try {
       abrirMs: pick('abrirMs'),
       ordenarMs: pick('ordenarMs'),
       atualizarMs: pick('atualizarMs'),
+      longaMaxMs: pick('longaMaxMs'),
       scrollP95Ms: pick('scrollP95Ms'),
       scrollMaxMs: pick('scrollMaxMs'),
     });
@@ -151,11 +169,11 @@ try {
 }
 
 console.log(
-  'favourites | open to drawn ms | re-sort ms | refresh all ms | scroll frame p95 ms | max ms',
+  'favourites | open to drawn ms | re-sort ms | refresh all ms | longest task in refresh ms | scroll frame p95 ms | max ms',
 );
 for (const r of resultados) {
   console.log(
-    `${String(r.favoritos).padStart(10)} | ${String(r.abrirMs).padStart(15)} | ${String(r.ordenarMs).padStart(10)} | ${String(r.atualizarMs).padStart(14)} | ${String(r.scrollP95Ms).padStart(19)} | ${r.scrollMaxMs}`,
+    `${String(r.favoritos).padStart(10)} | ${String(r.abrirMs).padStart(15)} | ${String(r.ordenarMs).padStart(10)} | ${String(r.atualizarMs).padStart(14)} | ${String(r.longaMaxMs).padStart(26)} | ${String(r.scrollP95Ms).padStart(19)} | ${r.scrollMaxMs}`,
   );
 }
 console.log(JSON.stringify({ bench: 'favoritos', runs: RUNS, sizes: resultados }));

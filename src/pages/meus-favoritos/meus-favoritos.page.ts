@@ -36,7 +36,7 @@ import { EstacaoService } from '../../providers/services/estacao.service';
 import { formataNumero } from '../../utils/formata-numero';
 import { ORDENS, sortEstacoes } from '../../utils/sort-estacoes';
 import { IconeComponent } from '../estacao-resumo/icones';
-import { cartaoFavorito, comUltimaLeitura } from './cartao-favorito';
+import { CartaoFavorito, cartaoFavorito, comUltimaLeitura } from './cartao-favorito';
 
 const ORDEM_INICIAL = ORDENS[0].value;
 
@@ -82,7 +82,9 @@ export class MeusFavoritosPage {
   protected readonly ordens = ORDENS;
   protected readonly ordem = signal<string>(ORDEM_INICIAL);
   protected readonly atualizando = signal(false);
-  protected readonly cartoes = computed(() => this.lista().map(cartaoFavorito));
+  /** Worked out once per record: a refresh replaces one record at a time. */
+  private readonly porRegistro = new WeakMap<EstacaoFavorito, CartaoFavorito>();
+  protected readonly cartoes = computed(() => this.lista().map((e) => this.cartaoDe(e)));
   protected readonly total = computed(
     () => `${formataNumero(this.lista().length, 0)} Estações Salvas`,
   );
@@ -201,6 +203,15 @@ export class MeusFavoritosPage {
     const novo = comUltimaLeitura(atual, answer);
     if (!novo) return;
     this.favoritos.atualizarEstacaoFavorito(novo).catch((e) => this.errorHandler.handleError(e));
+  }
+
+  private cartaoDe(estacao: EstacaoFavorito): CartaoFavorito {
+    let cartao = this.porRegistro.get(estacao);
+    if (!cartao) {
+      cartao = cartaoFavorito(estacao);
+      this.porRegistro.set(estacao, cartao);
+    }
+    return cartao;
   }
 
   private mostrarLista(): void {

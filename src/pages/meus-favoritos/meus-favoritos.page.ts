@@ -90,6 +90,7 @@ export class MeusFavoritosPage {
   );
 
   private saindo = false;
+  private emCurso?: Promise<void>;
 
   constructor() {
     addIcons({ mapOutline, refreshOutline, starOutline });
@@ -146,11 +147,17 @@ export class MeusFavoritosPage {
    * others that come later are still applied.
    */
   atualizarLeituras(): Promise<void> {
+    // A pull during a refresh from the button (or the reverse) waits for the one under way.
+    if (this.emCurso) return this.emCurso;
     const lista = [...this.favoritos.estacoesFavorito];
     if (!lista.length) return Promise.resolve();
     this.atualizando.set(true);
     const pedidos = lista.map((favorito) => this.atualizarLeitura(favorito));
-    return pedidos[pedidos.length - 1].finally(() => this.atualizando.set(false));
+    this.emCurso = pedidos[pedidos.length - 1].finally(() => {
+      this.emCurso = undefined;
+      this.atualizando.set(false);
+    });
+    return this.emCurso;
   }
 
   desfavoritarEstacao(estacao: EstacaoFavorito, event?: Event): void {

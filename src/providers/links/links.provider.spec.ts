@@ -37,9 +37,10 @@ describe('links that open a station', () => {
       markerAtivo,
       estacoes: [{ codigo: 58235100 }, { codigo: 2043011 }],
       reconstruidos: () => Promise.resolve(),
+      // The card stays open: its promise settles when it closes.
       verEstacaoMapa: (e: unknown) => {
         vistas.push(e);
-        return Promise.resolve();
+        return new Promise<void>(() => undefined);
       },
     };
     const popToRoot = vi.fn(() => Promise.resolve(true));
@@ -78,6 +79,18 @@ describe('links that open a station', () => {
     links.open('br.gov.velm.rivora://estacao/58235100');
     await vi.waitFor(() => expect(vistas).toEqual([{ codigo: 58235100 }]));
     expect(popToRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('the same station handed over twice while its card is open opens once', async () => {
+    const { provider, links, reconstrucoes, vistas } = montar(
+      'br.gov.velm.rivora://estacao/2043011',
+    );
+    reconstrucoes.set(1);
+    provider.iniciar();
+    links.open('br.gov.velm.rivora://estacao/2043011');
+    await vi.waitFor(() => expect(vistas).toHaveLength(1));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(vistas).toHaveLength(1);
   });
 
   it('the address names the station of the open card, and nothing once it closes', () => {

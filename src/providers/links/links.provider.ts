@@ -18,6 +18,7 @@ export class LinksProvider {
   private readonly navegacao = inject(NavegacaoProvider);
   private readonly reconstrucoes = toObservable(this.mapa.reconstrucoes);
   private mostrado?: string;
+  private readonly abrindo = new Set<string>();
   private parar?: () => void;
 
   constructor() {
@@ -51,9 +52,17 @@ export class LinksProvider {
       this.mostrar(undefined, true);
       return;
     }
-    // A link that opens the running app leads to the home map, whatever lies on top of it.
-    if (emExecucao) await this.navegacao.root?.popToRoot().catch(() => undefined);
-    await this.mapa.verEstacaoMapa(estacao);
+    // A device may hand the launch link over twice (launch address and open event): while its
+    // card is on its way or open, the same station is not opened again.
+    if (this.abrindo.has(codigo)) return;
+    this.abrindo.add(codigo);
+    try {
+      // A link that opens the running app leads to the home map, whatever lies on top of it.
+      if (emExecucao) await this.navegacao.root?.popToRoot().catch(() => undefined);
+      await this.mapa.verEstacaoMapa(estacao);
+    } finally {
+      this.abrindo.delete(codigo);
+    }
   }
 
   private mostrar(codigo: string | undefined, sempre = false): void {

@@ -385,6 +385,7 @@ test.describe('favourites screen', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await tela(page).getByRole('button', { name: 'ALTO', exact: true }).focus();
+    await page.screenshot({ path: 'test-results/meus-favoritos-foco.png', animations: 'disabled' });
     await page.keyboard.press('Enter');
     await expect(page.locator('app-estacao-detalhe .nome')).toHaveText('ALTO');
   });

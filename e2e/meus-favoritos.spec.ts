@@ -110,7 +110,10 @@ test.describe('favourites screen', () => {
     await expect(tela(page).locator('.total')).toHaveText('0 Estações Salvas');
     await expect(tela(page).getByText('Sem favoritos até o momento')).toBeVisible();
     await expect(tela(page).locator('ion-select.ordem')).toHaveText(/A-Z/);
-    await page.screenshot({ path: 'test-results/meus-favoritos-vazio.png', animations: 'disabled' });
+    await page.screenshot({
+      path: 'test-results/meus-favoritos-vazio.png',
+      animations: 'disabled',
+    });
     const puxadas = await contarPuxadas(page);
     await service.control('DELETE', '/__control/counts');
     await puxar(page);

@@ -33,10 +33,9 @@ const cartao = (page: Page, nome: string) =>
   });
 const nomes = (page: Page) => cartoes(page).locator('.nome');
 const refresher = (page: Page) => tela(page).locator('ion-refresher');
+// By its markup: while a card is open the home screen is hidden from the accessibility tree.
 const tipo = (page: Page, rotulo: string) =>
-  page
-    .getByRole('tablist', { name: 'Tipo de estação' })
-    .locator('ion-segment-button', { hasText: rotulo });
+  page.locator('app-inicial ion-segment ion-segment-button', { hasText: rotulo });
 
 /** Opens the app with these favourites stored, then the favourites screen from the home map. */
 async function abrirFavoritos(page: Page, favoritos: Record<string, unknown>[]): Promise<void> {
@@ -198,6 +197,10 @@ test.describe('favourites screen', () => {
     // A tap on the card, outside its buttons, opens the detail with the favourite record.
     await cartao(page, 'ZONA').click({ position: { x: 80, y: 72 } });
     await expect(page.locator('app-estacao-detalhe .nome')).toHaveText('ZONA');
+    // The detail screen's sheet request holds the busy overlay, which takes the back key first:
+    // once the sheet's rows show, that overlay has come, and it goes soon after.
+    await expect(page.locator('app-estacao-detalhe .ficha .linhas')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await pressBack(page);
     await expect(page.locator('app-estacao-detalhe')).toHaveCount(0);
     await expect(nomes(page)).toHaveText(['ALTO', 'ZONA', 'ÁGUA']);

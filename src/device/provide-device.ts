@@ -11,6 +11,7 @@ import { provideShareSheet } from './share';
 import { provideSplashScreen } from './splash-screen';
 import { provideStatusBar } from './status-bar';
 import { provideKeyValueStore } from './storage';
+import { provideWindowChannel } from './window-channel';
 
 /** What the device adapters take from the deployment's settings. */
 export interface DeviceSettings {
@@ -22,6 +23,7 @@ export function provideDevice(settings: DeviceSettings): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideDevicePlatform(),
     provideKeyValueStore(),
+    provideWindowChannel(),
     provideResponseCache(),
     provideNetworkState(),
     provideAnalyticsClient(settings.firebase),

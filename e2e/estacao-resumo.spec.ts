@@ -1,5 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { Page } from '@playwright/test';
+import { Page, TestInfo } from '@playwright/test';
 import { axeViolations, events, expect, openApp, pressBack, screenNames, test } from './support';
 
 interface Estacao {
@@ -80,6 +80,23 @@ function compartilhados(page: Page) {
     () =>
       (window as unknown as { shared: { name: string; type: string; base64: string }[] }).shared,
   );
+}
+
+/** Taps share on the open card; gives back the one PNG handed to the share sheet, kept as `nome`. */
+async function pngCompartilhado(
+  page: Page,
+  testInfo: TestInfo,
+  nome: string,
+): Promise<{ base64: string; png: Buffer }> {
+  await acao(page, 'Compartilhar').click();
+  await expect.poll(() => compartilhados(page)).toHaveLength(1);
+  const [file] = await compartilhados(page);
+  expect(file.type).toBe('image/png');
+  const png = Buffer.from(file.base64, 'base64');
+  const arquivo = testInfo.outputPath(`${nome}.png`);
+  writeFileSync(arquivo, png);
+  await testInfo.attach(nome, { path: arquivo, contentType: 'image/png' });
+  return { base64: file.base64, png };
 }
 
 /** Width and height from a PNG's header. */
@@ -309,14 +326,7 @@ test.describe('station summary card', () => {
     await page.waitForFunction(() => !!window.rivoraTest);
     await abrirCard(page, PONTE);
     await expect(colunas(page)).toHaveCount(3);
-    await acao(page, 'Compartilhar').click();
-    await expect.poll(() => compartilhados(page)).toHaveLength(1);
-    const [file] = await compartilhados(page);
-    expect(file.type).toBe('image/png');
-    const png = Buffer.from(file.base64, 'base64');
-    const arquivo = testInfo.outputPath('card-compartilhado.png');
-    writeFileSync(arquivo, png);
-    await testInfo.attach('card-compartilhado', { path: arquivo, contentType: 'image/png' });
+    const { png } = await pngCompartilhado(page, testInfo, 'card-compartilhado');
     const box = (await card(page).locator('.estacao-resumo').boundingBox())!;
     const ratio = await page.evaluate(() => window.devicePixelRatio);
     expect(Math.abs(pngSize(png).width - box.width * ratio)).toBeLessThanOrEqual(1);
@@ -409,20 +419,14 @@ test.describe('station summary card with names and faults of the service', () =>
     await page.waitForFunction(() => !!window.rivoraTest);
     await abrirCard(page, CONTROLE);
     await expect(card(page).locator('.nome')).toHaveText('Ponte das Bandeiras Velhas');
-    await acao(page, 'Compartilhar').click();
-    await expect.poll(() => compartilhados(page)).toHaveLength(1);
-    const [file] = await compartilhados(page);
-    expect(file.type).toBe('image/png');
-    const png = Buffer.from(file.base64, 'base64');
-    const arquivo = testInfo.outputPath('card-nome-com-controle.png');
-    writeFileSync(arquivo, png);
+    const { base64, png } = await pngCompartilhado(page, testInfo, 'card-nome-com-controle');
     // Read back: the browser decodes it as a picture of the card's size.
     const lido = await page.evaluate(async (base64) => {
       const img = new Image();
       img.src = `data:image/png;base64,${base64}`;
       await img.decode();
       return { width: img.naturalWidth, height: img.naturalHeight };
-    }, file.base64);
+    }, base64);
     expect(lido).toEqual(pngSize(png));
     const box = (await card(page).locator('.estacao-resumo').boundingBox())!;
     const ratio = await page.evaluate(() => window.devicePixelRatio);

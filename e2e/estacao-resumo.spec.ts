@@ -572,3 +572,60 @@ test.describe('station summary card with names and faults of the service', () =>
     expect(unidade.x).toBeGreaterThan(numero.x + numero.width - 1);
   });
 });
+
+test.describe('pickers with long and right-to-left names of the service', () => {
+  const CARTAO = 'station-service/fixtures/cartao.json';
+  test.use({ fixturesFile: CARTAO });
+  const estacoes = (JSON.parse(readFileSync(CARTAO, 'utf8')) as { stations: Estacao[] }).stations;
+  const RIO_LONGO = estacoes.find((s) => s.codigo === 71000001)!.rio as string;
+  const tela = (page: Page) => page.locator('app-filtro-estacao');
+  const lista = (page: Page) => page.locator('app-seletor-lista');
+  const campo = (page: Page, rotulo: string) =>
+    tela(page).getByRole('button', { name: new RegExp(`^${rotulo}\\b`) });
+  /** How many lines of its own line height an element shows. */
+  const linhas = (el: HTMLElement | SVGElement) =>
+    el.clientHeight / parseFloat(getComputedStyle(el).lineHeight);
+
+  test('a long option wraps in the list and the field, whole for screen readers; a right-to-left mark stays in its value', async ({
+    page,
+  }, testInfo) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await expect(tela(page)).toBeVisible();
+
+    await campo(page, 'RIO').click();
+    const opcao = lista(page).getByRole('option', { name: RIO_LONGO, exact: true });
+    await expect(opcao).toBeVisible();
+    const texto = opcao.locator('.texto');
+    expect(Math.round(await texto.evaluate(linhas))).toBe(2);
+    expect(await texto.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await page.screenshot({
+      path: testInfo.outputPath('seletor-lista-longa.png'),
+      animations: 'disabled',
+    });
+    for (const nome of [RIO_LONGO, 'Rio Jamari\u202e', 'Rio Tietê'])
+      await lista(page).getByRole('option', { name: nome, exact: true }).click();
+    await lista(page)
+      .getByRole('button', { name: /Confirmar/ })
+      .click();
+    await expect(lista(page)).toHaveCount(0);
+    const valor = campo(page, 'RIO').locator('.valor');
+    await expect(valor).toContainText(RIO_LONGO);
+    expect(Math.round(await valor.evaluate(linhas))).toBe(3);
+    // "Rio Tietê" after the unterminated override still reads left to right.
+    const [r, e] = await valor.locator('bdi', { hasText: 'Rio Tietê' }).evaluate((el) => {
+      const no = el.firstChild!;
+      return [0, 8].map((i) => {
+        const range = document.createRange();
+        range.setStart(no, i);
+        range.setEnd(no, i + 1);
+        return range.getBoundingClientRect().x;
+      });
+    });
+    expect(r).toBeLessThan(e);
+    await page.screenshot({
+      path: testInfo.outputPath('filtro-campos-longos.png'),
+      animations: 'disabled',
+    });
+  });
+});

@@ -48,7 +48,7 @@ async function outraJanela(page: Page, service: StationServiceHandle): Promise<P
 test.describe('favourites on the device', () => {
   test('a favourite that could not be saved is not shown as saved, a toast says so, and the next save works', async ({
     page,
-  }) => {
+  }, testInfo) => {
     // The device's store refuses the favourites' writes, as it does with its quota used up.
     await page.addInitScript(() => {
       const put = IDBObjectStore.prototype.put;
@@ -73,9 +73,15 @@ test.describe('favourites on the device', () => {
     await expect(acao(page, 'Remover dos favoritos')).toHaveCount(0);
     expect(await naMemoria(page)).toEqual([]);
     expect(await guardados(page)).toEqual([]);
+    await page.screenshot({
+      path: testInfo.outputPath('favorito-nao-salvo.png'),
+      animations: 'disabled',
+    });
 
-    // Room again: the same tap saves, and the favourite is there after a reload.
+    // Room again: the toast closed, the same tap saves, and the favourite is there after a reload.
     await page.evaluate(() => ((window as unknown as { cotaCheia: boolean }).cotaCheia = false));
+    await page.locator('ion-toast').getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await acao(page, 'Adicionar aos favoritos').click();
     await expect(acao(page, 'Remover dos favoritos')).toBeVisible();
     await expect.poll(() => guardados(page)).toEqual([PONTE.codigo]);
@@ -83,6 +89,23 @@ test.describe('favourites on the device', () => {
     await page.waitForFunction(() => !!window.rivoraTest);
     await abrirCard(page, PONTE);
     await expect(acao(page, 'Remover dos favoritos')).toBeVisible();
+  });
+
+  test('damaged entries of the stored list are dropped and never block the next save', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.evaluate(
+      (ponte) =>
+        window.rivoraTest!.store.set('fav-estacao', [null, 'x', [1], { codigo: null }, ponte]),
+      PONTE,
+    );
+    await page.reload();
+    await page.waitForFunction(() => !!window.rivoraTest);
+    await abrirCard(page, MIRANTE);
+    await acao(page, 'Adicionar aos favoritos').click();
+    await expect(acao(page, 'Remover dos favoritos')).toBeVisible();
+    await expect.poll(() => guardados(page)).toEqual([PONTE.codigo, MIRANTE.codigo]);
   });
 
   test('two windows of the app keep both favourites, and each shows the other one', async ({

@@ -1,5 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { Page, TestInfo } from '@playwright/test';
+import { Locator, Page, TestInfo } from '@playwright/test';
 import { axeViolations, events, expect, openApp, pressBack, screenNames, test } from './support';
 
 interface Estacao {
@@ -97,6 +97,19 @@ async function pngCompartilhado(
   writeFileSync(arquivo, png);
   await testInfo.attach(nome, { path: arquivo, contentType: 'image/png' });
   return { base64: file.base64, png };
+}
+
+/** Where on screen, from the left, the characters at `indices` of the element's text lie. */
+function posicoesNaTela(elemento: Locator, indices: number[]): Promise<number[]> {
+  return elemento.evaluate((el, indices) => {
+    const texto = el.firstChild!;
+    return indices.map((i) => {
+      const range = document.createRange();
+      range.setStart(texto, i);
+      range.setEnd(texto, i + 1);
+      return range.getBoundingClientRect().x;
+    });
+  }, indices);
 }
 
 /** Width and height from a PNG's header. */
@@ -484,15 +497,7 @@ test.describe('station summary card with names and faults of the service', () =>
     const estado = card(page).locator('.local bdi').last();
     await expect(estado).toHaveText('RO');
     // Left to right on screen: the R before the O.
-    const [r, o] = await estado.evaluate((el) => {
-      const texto = el.firstChild!;
-      return [0, 1].map((i) => {
-        const range = document.createRange();
-        range.setStart(texto, i);
-        range.setEnd(texto, i + 1);
-        return range.getBoundingClientRect().x;
-      });
-    });
+    const [r, o] = await posicoesNaTela(estado, [0, 1]);
     expect(r).toBeLessThan(o);
   });
 
@@ -613,15 +618,7 @@ test.describe('pickers with long and right-to-left names of the service', () => 
     await expect(valor).toContainText(RIO_LONGO);
     expect(Math.round(await valor.evaluate(linhas))).toBe(3);
     // "Rio Tietê" after the unterminated override still reads left to right.
-    const [r, e] = await valor.locator('bdi', { hasText: 'Rio Tietê' }).evaluate((el) => {
-      const no = el.firstChild!;
-      return [0, 8].map((i) => {
-        const range = document.createRange();
-        range.setStart(no, i);
-        range.setEnd(no, i + 1);
-        return range.getBoundingClientRect().x;
-      });
-    });
+    const [r, e] = await posicoesNaTela(valor.locator('bdi', { hasText: 'Rio Tietê' }), [0, 8]);
     expect(r).toBeLessThan(e);
     await page.screenshot({
       path: testInfo.outputPath('filtro-campos-longos.png'),

@@ -17,6 +17,7 @@ import { providePositionService } from './geolocation';
 import { MapViewSettings, provideMapView } from './map';
 import { provideVideoPlayer } from './video';
 import { provideKeyValueStore } from './storage';
+import { provideWindowChannel } from './window-channel';
 
 /** What the device adapters take from the deployment's settings. */
 export interface DeviceSettings extends MapViewSettings {
@@ -28,6 +29,7 @@ export function provideDevice(settings: DeviceSettings): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideDevicePlatform(),
     provideKeyValueStore(),
+    provideWindowChannel(),
     provideResponseCache(),
     provideNetworkState(),
     provideAnalyticsClient(settings.firebase),

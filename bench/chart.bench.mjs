@@ -5,6 +5,7 @@
 // Prints a table, then one JSON line with every figure (medians).
 import { chromium } from 'playwright';
 import { findChromium } from '../tools/find-chromium.mjs';
+import { medirDetalhe } from './chart-detail.mjs';
 import { serveChartPages } from './chart-serve.mjs';
 
 const SIZES = [
@@ -45,6 +46,7 @@ async function measure(name, call, args) {
 }
 
 const sizes = [];
+let detalhe = [];
 try {
   for (const { readings, periodo } of SIZES) {
     const f = {
@@ -79,10 +81,17 @@ try {
       bareDefaultsMs: m('bare'),
     });
   }
+  detalhe = await medirDetalhe(browser, {
+    runs: Math.min(RUNS, 5),
+    viewport: VIEWPORT,
+    scale: SCALE,
+  });
 } finally {
   await browser.close();
   await pages.close();
 }
+const detailLongestTaskMs = round(median(detalhe));
+const detailLongestTaskMaxMs = round(Math.max(...detalhe));
 
 const pad = (v, n) => String(v).padStart(n);
 console.log(
@@ -107,7 +116,11 @@ console.log(
     'out). ours: builder + adapter, first chart of a fresh page; warm: a second chart there; ' +
     'builder: its part of a warm chart. defaults: the same labels, values and look handed to ' +
     'Chart.js with every component and its default options (animation, parsing). bare def: ' +
-    'labels and values only. png: export of our first chart. detailLongestTaskMs: null until ' +
-    'the detail screen exists.',
+    'labels and values only. png: export of our first chart.',
 );
-console.log(JSON.stringify({ sizes, detailLongestTaskMs: null }));
+console.log(
+  `Detail screen opened with three 24-hour charts (96 readings each), ${detalhe.length} fresh ` +
+    `pages: longest main-thread task ${detailLongestTaskMs} ms (median), ` +
+    `${detailLongestTaskMaxMs} ms (worst); goal under 50 ms. Runs: ${detalhe.join(', ')}.`,
+);
+console.log(JSON.stringify({ sizes, detailLongestTaskMs, detailLongestTaskMaxMs }));

@@ -18,6 +18,7 @@ import { PAGES } from './pages';
 import { REQUEST_STAGES } from './request-stages';
 import { SETTINGS, provideSettings } from './settings';
 import { provideAtualizacao } from '../providers/atualizacao/provide-atualizacao';
+import { provideLinks } from '../providers/links/provide-links';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -42,6 +43,7 @@ export const appConfig: ApplicationConfig = {
     { provide: BACK_KEY_HANDLERS, useExisting: BackKeyProvider },
     provideDevice(SETTINGS),
     provideAtualizacao(),
+    provideLinks(),
     provideHistoricoNavegador(),
   ],
 };

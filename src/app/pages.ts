@@ -38,6 +38,7 @@ export const PAGES: PageRegistry = {
   ),
   'map-view-popover': page('map-view-popover', 'low', () =>
     import('../pages/map-view-popover/map-view-popover.page').then((m) => m.MapViewPopoverPage),
+    'Tipo de mapa',
   ),
   onboarding: page('onboarding', 'high', () =>
     import('../pages/onboarding/onboarding.page').then((m) => m.OnboardingPage),

@@ -3,6 +3,7 @@ import { FirebaseSettings, provideAnalyticsClient } from './analytics';
 import { provideAppInfo } from './app-info';
 import { provideHardwareBackKey } from './back-key';
 import { provideExternalBrowser } from './browser';
+import { provideFileStore } from './filesystem';
 import { provideElementCapture } from './capture';
 import { provideNetworkState } from './network';
 import { provideDevicePlatform } from './platform';
@@ -16,6 +17,7 @@ import { providePositionService } from './geolocation';
 import { MapViewSettings, provideMapView } from './map';
 import { provideVideoPlayer } from './video';
 import { provideKeyValueStore } from './storage';
+import { provideWindowChannel } from './window-channel';
 
 /** What the device adapters take from the deployment's settings. */
 export interface DeviceSettings extends MapViewSettings {
@@ -27,10 +29,12 @@ export function provideDevice(settings: DeviceSettings): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideDevicePlatform(),
     provideKeyValueStore(),
+    provideWindowChannel(),
     provideResponseCache(),
     provideNetworkState(),
     provideAnalyticsClient(settings.firebase),
     provideShareSheet(),
+    provideFileStore(),
     provideElementCapture(),
     provideExternalBrowser(),
     provideAppInfo(),

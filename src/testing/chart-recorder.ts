@@ -24,6 +24,18 @@ interface Entry {
   disposed: boolean;
 }
 
+/** A chart on the page as the detail screen's tests read it. */
+export interface GraficoVisto {
+  /** `data-medida` of the area, when it has one. */
+  area: string | null;
+  kind: ChartDescription['kind'];
+  labels: number;
+  yReverse: boolean;
+  yMin: number | undefined;
+  series: { key: string; kind: string; borderColor: string; showLine: boolean; values: number }[];
+  altText: string;
+}
+
 export interface ChartRecorder {
   readonly drawn: number;
   all(): DrawnChart[];
@@ -97,5 +109,26 @@ export class RecordingChartRenderer implements ChartRenderer {
     return this.entries
       .filter((e) => !e.disposed && e.area.isConnected && scopes.some((s) => s.contains(e.area)))
       .map(summary);
+  }
+
+  /** The charts alive on the page now. */
+  vistos(): GraficoVisto[] {
+    return this.entries
+      .filter((e) => !e.disposed && e.area.isConnected)
+      .map(({ area, description: d }) => ({
+        area: area.getAttribute('data-medida'),
+        kind: d.kind,
+        labels: d.labels.length,
+        yReverse: d.yAxis.reverse,
+        yMin: d.yAxis.min,
+        series: d.series.map((s) => ({
+          key: s.key,
+          kind: s.kind,
+          borderColor: s.borderColor,
+          showLine: s.showLine,
+          values: s.values.filter((v) => v !== null).length,
+        })),
+        altText: d.altText,
+      }));
   }
 }

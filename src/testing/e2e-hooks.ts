@@ -6,7 +6,7 @@ import { HARDWARE_BACK_KEY } from '../device/back-key';
 import { FakeBackKey } from '../device/back-key/fake';
 import { KEY_VALUE_STORE, KeyValueStore } from '../device/storage';
 import { CHART_RENDERER } from '../device/chart';
-import { ChartRecorder, DrawnChart, RecordingChartRenderer } from './chart-recorder';
+import { ChartRecorder, DrawnChart, GraficoVisto, RecordingChartRenderer } from './chart-recorder';
 import { BuscaProvider } from '../providers/busca/busca.provider';
 import { FavoritoProvider } from '../providers/favorito/favorito.provider';
 import { NavParams, NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
@@ -57,6 +57,8 @@ export interface RivoraTestHooks {
   readonly charts: ChartRecorder;
   /** The charts not disposed of inside the elements matched by `within`. */
   liveCharts(within?: string): DrawnChart[];
+  /** The charts alive on the page now, as the detail screen's tests read them. */
+  graficosVistos(): GraficoVisto[];
   // -------------------------------------------------------------------------------------
 }
 
@@ -109,6 +111,7 @@ export function installHooks(app: ApplicationRef): void {
     // ---- ESTACAO-HISTORICO ------------------------------------------------------------------
     charts: charts.recorder,
     liveCharts: (within) => charts.live(within),
+    graficosVistos: () => charts.vistos(),
     // -------------------------------------------------------------------------------------
     answers: [],
     request: (op, ...args) => {

@@ -52,6 +52,17 @@ describe('SeletorPesquisavelComponent', () => {
     expect(campo()).toBe(mostra);
   });
 
+  it('isolates each chosen value, so that a direction mark in one leaves the next as it is', () => {
+    const { fixture, campo } = montar({
+      opcoes: [],
+      valor: ['Porto Velho\u202e', 'São Paulo'],
+      multiplo: true,
+    });
+    const isolados = [...fixture.nativeElement.querySelectorAll('.valor bdi')];
+    expect(isolados.map((b: Element) => b.textContent)).toEqual(['Porto Velho\u202e', 'São Paulo']);
+    expect(campo()).toBe('Porto Velho\u202e, São Paulo');
+  });
+
   it('hands the list its options and ticks, takes the confirmed value and reports the choice', async () => {
     const { fixture, seletor, modal, escolhas, campo } = montar({
       opcoes: ['Rio Doce', 'Rio Tietê'],

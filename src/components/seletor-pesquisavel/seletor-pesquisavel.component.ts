@@ -37,7 +37,14 @@ let proximoId = 0;
       aria-haspopup="dialog"
       (click)="abrir()"
     >
-      <span class="valor" [id]="idValor">{{ resumo() || placeholder() }}</span>
+      <!-- Each value isolated: a stray direction mark in one leaves the others as they are. -->
+      <span class="valor" [id]="idValor">
+        @for (escolhida of exibidas(); track $index) {
+          <bdi>{{ escolhida }}</bdi><span>{{ $last ? '' : ', ' }}</span>
+        } @empty {
+          {{ placeholder() }}
+        }
+      </span>
       @if (quantidade() > 1) {
         <span class="contagem" aria-hidden="true">{{ quantidade() }}</span>
       }

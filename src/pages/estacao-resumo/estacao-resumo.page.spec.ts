@@ -13,6 +13,7 @@ import { FavoritoProvider } from '../../providers/favorito/favorito.provider';
 import { Envelope, Estacao, UltimaLeitura } from '../../providers/services/estacao.model';
 import { EstacaoService } from '../../providers/services/estacao.service';
 import { MemoryStore } from '../../device/storage/fake';
+import { MessageProvider } from '../../providers/message/message.provider';
 import { EstacaoResumoPage, PAUSA_ANTES_DA_CAPTURA_MS } from './estacao-resumo.page';
 
 const PONTE: Estacao = {
@@ -72,6 +73,7 @@ async function setup({
   };
   const browser = { open: vi.fn(() => Promise.resolve()) };
   const errorHandler = { handleError: vi.fn() };
+  const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
@@ -83,6 +85,7 @@ async function setup({
       { provide: EXTERNAL_BROWSER, useValue: browser },
       { provide: ErrorHandler, useValue: errorHandler },
       { provide: RIVORA_SETTINGS, useValue: { ...DEFAULT_SETTINGS, directionsHost } },
+      { provide: MessageProvider, useValue: { app: (texto: string) => toasts.push(texto) } },
     ],
   });
   const favoritoProvider = TestBed.inject(FavoritoProvider);
@@ -118,6 +121,7 @@ async function setup({
     capture,
     browser,
     errorHandler,
+    toasts,
     favoritoProvider,
     render,
     texto,
@@ -285,6 +289,24 @@ describe('EstacaoResumoPage', () => {
       expect(t.texto('.rio')).toBe('Rio Tietê');
     });
 
+    it('isolates each text of the service, so that a stray direction mark stays in its own', async () => {
+      const t = await setup({
+        estacao: { ...PONTE, municipio: 'Porto Velho\u202e', estado: 'RO', rio: 'Rio\u202b' },
+      });
+      const isolados = (seletor: string) =>
+        [...t.el.querySelectorAll(`${seletor} bdi`)].map((b) => b.textContent);
+      expect(isolados('.local')).toEqual(['Porto Velho\u202e', 'RO']);
+      expect(isolados('.nome')).toEqual(['Ponte das Bandeiras']);
+      expect(isolados('.rio')).toEqual(['Rio\u202b']);
+    });
+
+    it('shows a name with control characters without them', async () => {
+      const t = await setup({
+        estacao: { ...PONTE, nome: 'Ponte\u0000 das\u0007 Bandeiras\ufffe\ud800' },
+      });
+      expect(t.texto('.nome')).toBe('Ponte das Bandeiras');
+    });
+
     it('shows no river line for a rain station, even when the reading names one', async () => {
       const t = await setup({ estacao: { ...MIRANTE, rio: 'Rio Tietê' } });
       await responder(t, [leitura({ chuva_ult: 2, rio: 'Rio Tietê' })]);
@@ -319,6 +341,31 @@ describe('EstacaoResumoPage', () => {
       await t.favoritoProvider.desfavoritarEstacao({ codigo: '62345000' });
       await t.render();
       expect(botao(t, 'Adicionar aos favoritos')).not.toBeNull();
+    });
+  });
+
+  describe('a favourite that cannot be stored', () => {
+    it('shows the star as stored again, and the store tells the user', async () => {
+      const t = await setup();
+      await responder(t, [leitura({ nivel_ult: 100 })]);
+      const quota = new DOMException('A cota acabou.', 'QuotaExceededError');
+      vi.spyOn(t.store, 'set').mockRejectedValueOnce(quota);
+      botao(t, 'Adicionar aos favoritos')!.click();
+      await vi.waitFor(async () => {
+        await t.render();
+        expect(t.toasts).toEqual(['Não foi possível salvar o favorito.']);
+      });
+      await t.render();
+      expect(botao(t, 'Adicionar aos favoritos')).not.toBeNull();
+      expect(t.favoritoProvider.estacoesFavorito).toEqual([]);
+      expect(t.errorHandler.handleError).not.toHaveBeenCalled();
+
+      botao(t, 'Adicionar aos favoritos')!.click();
+      await vi.waitFor(() =>
+        expect(t.store.data.get(CHAVES_ARMAZENAMENTO.favoritos)).toHaveLength(1),
+      );
+      await t.render();
+      expect(botao(t, 'Remover dos favoritos')).not.toBeNull();
     });
   });
 
@@ -366,6 +413,32 @@ describe('EstacaoResumoPage', () => {
       t.fixture.detectChanges();
       expect(t.el.querySelector('.explorar')).not.toBeNull();
       expect(t.el.querySelector('.canvas_image_print-card')!.childElementCount).toBe(0);
+    });
+
+    it('draws a copy without control characters in its texts and attributes, and without ids', async () => {
+      const t = await setup({
+        estacao: { ...PONTE, nome: 'Ponte\u0000\u001f das\uffff Bandeiras\udc00' },
+      });
+      await responder(t, [leitura({ nivel_ult: 124 })]);
+      // Whatever reached the card: an attribute and a text that the page itself did not clean.
+      const card = t.el.querySelector('.card-estaca-resumo')!;
+      card.setAttribute('data-nome', 'x\u0000y');
+      card.querySelector('.tipo')!.append('\u0000\ud800');
+      let copia: HTMLElement | undefined;
+      t.capture.capturePng.mockImplementation(async (area) => {
+        copia = area.firstElementChild!.cloneNode(true) as HTMLElement;
+        return { status: 'captured', dataUrl: PNG };
+      });
+      t.shareSheet.share.mockResolvedValue();
+      const { fim } = compartilhar(t);
+      await vi.advanceTimersByTimeAsync(PAUSA_ANTES_DA_CAPTURA_MS);
+      await fim;
+
+      expect(copia!.querySelector('.nome')?.textContent?.trim()).toBe('Ponte das Bandeiras');
+      expect(copia!.getAttribute('data-nome')).toBe('xy');
+      expect(copia!.querySelector('[id]')).toBeNull();
+      expect(copia!.outerHTML).not.toMatch(/[\u0000-\u001f\ufffe\uffff\ud800-\udfff]/);
+      expect(t.shareSheet.share).toHaveBeenCalledWith('', '', PNG);
     });
 
     it.each([

@@ -26,6 +26,7 @@ import { arredondaVazao } from '../../pipes/arredonda-vazao.pipe';
 import { codigo } from '../../pipes/codigo.pipe';
 import { delay } from '../../utils/delay';
 import { formataNumero } from '../../utils/formata-numero';
+import { textoDesenhavel } from '../../utils/texto-desenhavel';
 import { IconeComponent, NomeIcone } from './icones';
 import { LeituraResumo, lerUltimaLeitura } from './leitura-resumo';
 
@@ -36,10 +37,14 @@ interface Indicador {
   valor: string;
   unidade: string;
   nota?: string;
+  /** About how many ems value and unit take on one line, so that the type can shrink to fit. */
+  largura: number;
 }
 
 /** Pause that lets the screen drop the button before the card is copied for its picture. */
 export const PAUSA_ANTES_DA_CAPTURA_MS = 400;
+
+let proximoCartao = 0;
 
 /** The floating card of a station over the map: latest reading, favourite, share, directions. */
 @Component({
@@ -77,13 +82,19 @@ export class EstacaoResumoPage implements OnInit {
   private leitura?: Subscription;
   private abrindoDetalhe = false;
 
+  protected readonly idNome = `estacao-resumo-nome-${++proximoCartao}`;
   protected readonly fluviometrica = computed(() => this.estacao().tipoestacao === 'Fluviométrica');
-  protected readonly tipoEstacao = computed(() => (this.estacao().tipoestacao ?? '').toUpperCase());
-  protected readonly codigo = computed(() => String(codigo(this.estacao().codigo) ?? ''));
-  protected readonly local = computed(() =>
-    [this.estacao().municipio, this.estacao().estado].filter(Boolean).join(' / '),
+  // What the service sends is drawn into the shared picture too: only drawable characters.
+  protected readonly nome = computed(() => textoDesenhavel(this.estacao().nome));
+  protected readonly tipoEstacao = computed(() =>
+    textoDesenhavel(this.estacao().tipoestacao).toUpperCase(),
   );
-  protected readonly rio = computed(() => this.estacao().rio || this.ultimaLeitura()?.rio || '');
+  protected readonly codigo = computed(() => String(codigo(this.estacao().codigo) ?? ''));
+  protected readonly municipio = computed(() => textoDesenhavel(this.estacao().municipio));
+  protected readonly estado = computed(() => textoDesenhavel(this.estacao().estado));
+  protected readonly rio = computed(() =>
+    textoDesenhavel(this.estacao().rio || this.ultimaLeitura()?.rio),
+  );
   protected readonly semRegistros = computed(() => {
     const leitura = this.ultimaLeitura();
     return (
@@ -104,8 +115,7 @@ export class EstacaoResumoPage implements OnInit {
         medida: 'chuva',
         caption: 'CHUVA',
         icone: 'icon-chuva',
-        valor: formataNumero(chuva_ult, 2),
-        unidade: 'mm',
+        ...valorEUnidade(formataNumero(chuva_ult, 2), 'mm'),
         nota: '* últimas 24h',
       });
     }
@@ -114,8 +124,7 @@ export class EstacaoResumoPage implements OnInit {
         medida: 'nivel',
         caption: 'NÍVEL',
         icone: 'icon-nivel',
-        valor: formataNumero(nivel_ult, 0),
-        unidade: 'cm',
+        ...valorEUnidade(formataNumero(nivel_ult, 0), 'cm'),
       });
     }
     if (vazao_ult !== null) {
@@ -123,8 +132,7 @@ export class EstacaoResumoPage implements OnInit {
         medida: 'vazao',
         caption: 'VAZÃO',
         icone: 'icon-vazao',
-        valor: formataNumero(arredondaVazao(vazao_ult), 2),
-        unidade: 'm³/s',
+        ...valorEUnidade(formataNumero(arredondaVazao(vazao_ult), 2), 'm³/s'),
       });
     }
     return lista;
@@ -138,6 +146,10 @@ export class EstacaoResumoPage implements OnInit {
   });
 
   ngOnInit(): void {
+    // The floating card that holds this one is named by the station, for screen readers.
+    this.elementRef.nativeElement
+      .closest('ion-popover')
+      ?.setAttribute('aria-labelledby', this.idNome);
     this.estacaoFavorito = { ...this.estacao() };
     this.atualizarFavorito();
     const change = this.favoritos.change.subscribe(() => this.atualizarFavorito());
@@ -153,15 +165,18 @@ export class EstacaoResumoPage implements OnInit {
     this.loadUltimaLeitura();
   }
 
+  /** A favourite that could not be stored is undone by the store, which tells the user. */
   async favoritarEstacao(): Promise<void> {
     await this.favoritos
       .favoritarEstacao(this.estacaoFavorito)
+      .catch(() => undefined)
       .finally(() => this.atualizarFavorito());
   }
 
   async desfavoritarEstacao(): Promise<void> {
     await this.favoritos
       .desfavoritarEstacao(this.estacaoFavorito)
+      .catch(() => undefined)
       .finally(() => this.atualizarFavorito());
   }
 
@@ -202,7 +217,9 @@ export class EstacaoResumoPage implements OnInit {
       await delay(PAUSA_ANTES_DA_CAPTURA_MS);
       const card = this.elementRef.nativeElement.querySelector('.card-estaca-resumo');
       if (!card) return;
-      area.replaceChildren(card.cloneNode(true));
+      const copia = card.cloneNode(true) as HTMLElement;
+      prepararCopia(copia);
+      area.replaceChildren(copia);
       const picture = await this.capture.capturePng(area, { backgroundColor: '#ffffff' });
       // Without a picture there is nothing to offer; the card just returns to normal.
       if (picture.status !== 'captured') return;
@@ -244,9 +261,8 @@ export class EstacaoResumoPage implements OnInit {
       nivel_ult: leitura.nivel_ult,
       vazao_ult: leitura.vazao_ult,
     };
-    this.favoritos
-      .atualizarEstacaoFavorito(this.estacaoFavorito)
-      .catch((error) => this.errorHandler.handleError(error));
+    // A failed update is undone and told by the store.
+    this.favoritos.atualizarEstacaoFavorito(this.estacaoFavorito).catch(() => undefined);
   }
 
   private atualizarFavorito(): void {
@@ -258,4 +274,39 @@ export class EstacaoResumoPage implements OnInit {
 function coordenada(valor: unknown): boolean {
   if (typeof valor === 'number') return Number.isFinite(valor);
   return typeof valor === 'string' && valor.trim() !== '' && Number.isFinite(Number(valor));
+}
+
+/** Ems of bold digits, of separators and of the smaller unit's letters, a little generous. */
+const EM_ALGARISMO = 0.6;
+const EM_SEPARADOR = 0.3;
+const EM_UNIDADE = 0.52;
+const EM_ESPACO = 0.2;
+
+function valorEUnidade(
+  valor: string,
+  unidade: string,
+): Pick<Indicador, 'valor' | 'unidade' | 'largura'> {
+  let largura = EM_ESPACO + unidade.length * EM_UNIDADE;
+  for (const c of valor) largura += /\d/.test(c) ? EM_ALGARISMO : EM_SEPARADOR;
+  return { valor, unidade, largura: Math.round(largura * 100) / 100 };
+}
+
+/**
+ * The copy drawn into the picture: no ids twice in the page, and no character in its texts or
+ * attributes that the drawing cannot hold, whatever reached the card.
+ */
+function prepararCopia(copia: HTMLElement): void {
+  const elementos = [copia, ...copia.querySelectorAll<HTMLElement>('*')];
+  for (const elemento of elementos) {
+    elemento.removeAttribute('id');
+    for (const atributo of [...elemento.attributes]) {
+      const limpo = textoDesenhavel(atributo.value);
+      if (limpo !== atributo.value) elemento.setAttribute(atributo.name, limpo);
+    }
+  }
+  const textos = copia.ownerDocument.createTreeWalker(copia, NodeFilter.SHOW_TEXT);
+  for (let no = textos.nextNode(); no; no = textos.nextNode()) {
+    const limpo = textoDesenhavel(no.nodeValue);
+    if (limpo !== no.nodeValue) no.nodeValue = limpo;
+  }
 }

@@ -1,18 +1,228 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ErrorHandler,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import type { RefresherCustomEvent, SelectCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { mapOutline, refreshOutline, starOutline } from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { AnalyticsProvider } from '../../providers/analytics/analytics.provider';
+import { EstacaoFavorito } from '../../providers/favorito/estacao-favorito.model';
+import { FavoritoProvider } from '../../providers/favorito/favorito.provider';
+import { MapaProvider } from '../../providers/mapa/mapa.provider';
+import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
+import { EstacaoService } from '../../providers/services/estacao.service';
+import { formataNumero } from '../../utils/formata-numero';
+import { ORDENS, sortEstacoes } from '../../utils/sort-estacoes';
+import { IconeComponent } from '../estacao-resumo/icones';
+import { CartaoFavorito, cartaoFavorito, comUltimaLeitura } from './cartao-favorito';
 
+const ORDEM_INICIAL = ORDENS[0].value;
+
+/**
+ * The stations kept as favourites, with their latest readings: order, pull to refresh, remove,
+ * open the detail, show on the home map. The list on screen is the favourites store's own list;
+ * whatever changes it, here or elsewhere, shows at once.
+ */
 @Component({
   selector: 'app-meus-favoritos',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Meus Favoritos</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSelect,
+    IonSelectOption,
+    IconeComponent,
+  ],
+  templateUrl: './meus-favoritos.page.html',
+  styleUrl: './meus-favoritos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MeusFavoritosPage {}
+export class MeusFavoritosPage {
+  private readonly favoritos = inject(FavoritoProvider);
+  private readonly estacaoService = inject(EstacaoService);
+  private readonly analytics = inject(AnalyticsProvider);
+  private readonly navegacao = inject(NavegacaoProvider);
+  private readonly mapa = inject(MapaProvider);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The store's list as last announced; the records are the store's own. */
+  private readonly lista = signal<readonly EstacaoFavorito[]>([]);
+
+  protected readonly ordens = ORDENS;
+  protected readonly ordem = signal<string>(ORDEM_INICIAL);
+  protected readonly atualizando = signal(false);
+  /** Worked out once per record: a refresh replaces one record at a time. */
+  private readonly porRegistro = new WeakMap<EstacaoFavorito, CartaoFavorito>();
+  protected readonly cartoes = computed(() => this.lista().map((e) => this.cartaoDe(e)));
+  protected readonly total = computed(
+    () => `${formataNumero(this.lista().length, 0)} Estações Salvas`,
+  );
+
+  private saindo = false;
+  private emCurso?: Promise<void>;
+
+  constructor() {
+    addIcons({ mapOutline, refreshOutline, starOutline });
+    this.mostrarLista();
+    const change = this.favoritos.change.subscribe(() => this.mostrarLista());
+    inject(DestroyRef).onDestroy(() => change.unsubscribe());
+  }
+
+  /** Every entry, the first and each return from the detail: back to "A-Z". */
+  ionViewWillEnter(): void {
+    this.analytics.currentPage('meus_favoritos');
+    this.saindo = false;
+    this.ordem.set(ORDEM_INICIAL);
+    this.sortEstacoes();
+  }
+
+  /** Sorts the store's list in place, so that the order saved next is the one shown. */
+  sortEstacoes(ordem?: string): void {
+    const lista = this.favoritos.estacoesFavorito;
+    if (!Array.isArray(lista)) return;
+    sortEstacoes(lista, ordem);
+    this.mostrarLista();
+  }
+
+  protected escolherOrdem(event: SelectCustomEvent<string>): void {
+    const ordem = String(event.detail.value ?? ORDEM_INICIAL);
+    if (ordem === this.ordem()) return;
+    this.ordem.set(ordem);
+    this.sortEstacoes(ordem);
+  }
+
+  /** The pull-to-refresh handler: the indicator ends once the refresh has been dealt with. */
+  async doRefresh(refresher: Pick<HTMLIonRefresherElement, 'complete'>): Promise<void> {
+    try {
+      await this.atualizarLeituras();
+    } finally {
+      await refresher.complete();
+    }
+  }
+
+  protected puxou(event: RefresherCustomEvent): void {
+    void this.doRefresh(event.target);
+  }
+
+  /** The header's refresh button, for those who cannot pull. */
+  protected atualizarPeloBotao(): void {
+    if (this.atualizando()) return;
+    void this.atualizarLeituras();
+  }
+
+  /**
+   * Asks every favourite's latest reading at once and applies each network answer as it comes.
+   * Resolves when the request of the list's last favourite has answered or failed; answers of
+   * others that come later are still applied.
+   */
+  atualizarLeituras(): Promise<void> {
+    // A pull during a refresh from the button (or the reverse) waits for the one under way.
+    if (this.emCurso) return this.emCurso;
+    const lista = [...this.favoritos.estacoesFavorito];
+    if (!lista.length) return Promise.resolve();
+    this.atualizando.set(true);
+    const pedidos = lista.map((favorito) => this.atualizarLeitura(favorito));
+    this.emCurso = pedidos[pedidos.length - 1].finally(() => {
+      this.emCurso = undefined;
+      this.atualizando.set(false);
+    });
+    return this.emCurso;
+  }
+
+  desfavoritarEstacao(estacao: EstacaoFavorito, event?: Event): void {
+    event?.stopPropagation();
+    this.favoritos.desfavoritarEstacao(estacao).catch((e) => this.errorHandler.handleError(e));
+  }
+
+  /** Back to the home map, then its station shown there with its card open. */
+  async verEstacaoMapa(estacao: EstacaoFavorito, event?: Event): Promise<void> {
+    event?.stopPropagation();
+    if (this.saindo) return;
+    this.saindo = true;
+    await this.navegacao.pop(this.elementRef);
+    await this.mapa.verEstacaoMapa(estacao);
+  }
+
+  async estacaoDetalhe(estacao: EstacaoFavorito): Promise<void> {
+    if (this.saindo) return;
+    this.saindo = true;
+    try {
+      await this.navegacao.push(this.elementRef, 'estacao-detalhe', { estacao });
+    } finally {
+      this.saindo = false;
+    }
+  }
+
+  private atualizarLeitura(favorito: EstacaoFavorito): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.estacaoService
+        .ultimaLeitura(favorito.codigo)
+        .pipe(filter((answer) => answer?.isCache !== true))
+        .subscribe({
+          next: (answer) => this.aplicarLeitura(favorito, answer),
+          error: (error) => {
+            this.errorHandler.handleError(error);
+            resolve();
+          },
+          complete: () => resolve(),
+        });
+    });
+  }
+
+  private aplicarLeitura(favorito: EstacaoFavorito, answer: unknown): void {
+    // The record as stored now: another screen may have refreshed it meanwhile. A favourite
+    // removed while its answer was on its way stays removed.
+    const atual = this.favoritos.estacoesFavorito.find(
+      (item) => String(item.codigo) === String(favorito.codigo),
+    );
+    if (!atual) return;
+    const novo = comUltimaLeitura(atual, answer);
+    if (!novo) return;
+    this.favoritos.atualizarEstacaoFavorito(novo).catch((e) => this.errorHandler.handleError(e));
+  }
+
+  private cartaoDe(estacao: EstacaoFavorito): CartaoFavorito {
+    let cartao = this.porRegistro.get(estacao);
+    if (!cartao) {
+      cartao = cartaoFavorito(estacao);
+      this.porRegistro.set(estacao, cartao);
+    }
+    return cartao;
+  }
+
+  private mostrarLista(): void {
+    const lista = this.favoritos.estacoesFavorito;
+    this.lista.set(Array.isArray(lista) ? [...lista] : []);
+  }
+}

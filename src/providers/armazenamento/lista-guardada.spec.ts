@@ -1,17 +1,23 @@
 import { MemoryStore } from '../../device/storage/fake';
+import { NO_WINDOW_CHANNEL, WindowChannel } from '../../device/window-channel';
+import { FakeWindowBus } from '../../device/window-channel/fake';
 import { ListaGuardada, registros } from './lista-guardada';
 
 interface Registro {
   codigo: number;
 }
 
-function criar(guardado?: unknown) {
+function criar(guardado?: unknown, canal?: WindowChannel) {
   const store = new MemoryStore();
   if (guardado !== undefined) store.data.set('lista', guardado);
   const get = vi.spyOn(store, 'get');
   const lidos: Registro[][] = [];
-  const lista = new ListaGuardada<Registro>(store, 'lista', (r) => lidos.push(r));
-  return { store, get, lidos, lista };
+  const foraDaqui = vi.fn();
+  const lista = new ListaGuardada<Registro>(store, 'lista', (r) => lidos.push(r), {
+    canal,
+    aoMudarFora: foraDaqui,
+  });
+  return { store, get, lidos, lista, foraDaqui };
 }
 
 describe('a stored list', () => {
@@ -49,5 +55,48 @@ describe('a stored list', () => {
     ],
   ])('keeps only the records with %s', (_caso, guardado, codigos) => {
     expect(registros<Registro>(guardado).map((r) => r.codigo)).toEqual(codigos);
+  });
+
+  it('with notices, is read again only after another window wrote it, and announces its writes', async () => {
+    const bus = new FakeWindowBus();
+    const outra = bus.window();
+    const { store, get, lidos, lista, foraDaqui } = criar([{ codigo: 1 }], bus.window());
+    await lista.carregada();
+    await lista.carregada();
+    expect(get).toHaveBeenCalledTimes(1);
+
+    await lista.gravar([{ codigo: 1 }, { codigo: 2 }]);
+    expect(bus.sent).toEqual(['lista']);
+    await lista.carregada();
+    expect(get).toHaveBeenCalledTimes(1);
+
+    store.data.set('lista', [{ codigo: 3 }]);
+    outra.notify('outra-chave');
+    outra.notify('lista');
+    expect(foraDaqui).toHaveBeenCalledTimes(1);
+    await lista.carregada();
+    await lista.carregada();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(lidos.at(-1)).toEqual([{ codigo: 3 }]);
+  });
+
+  it('a notice that comes while a read is under way makes the next call read again', async () => {
+    const bus = new FakeWindowBus();
+    const outra = bus.window();
+    const { store, get, lista } = criar([], bus.window());
+    store.hold();
+    const lendo = lista.carregada();
+    outra.notify('lista');
+    store.open();
+    await lendo;
+    await lista.carregada();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('where no notice can come, is read again at every call', async () => {
+    const { get, lista } = criar([], NO_WINDOW_CHANNEL);
+    await lista.carregada();
+    await lista.carregada();
+    expect(get).toHaveBeenCalledTimes(2);
   });
 });

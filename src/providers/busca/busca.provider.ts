@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORE } from '../../device/storage';
+import { WINDOW_CHANNEL } from '../../device/window-channel';
 import { CHAVES_ARMAZENAMENTO } from '../armazenamento/chaves';
 import { ListaGuardada } from '../armazenamento/lista-guardada';
 import { EstacaoBuscaRecente } from './estacao-busca-recente.model';
@@ -16,6 +17,8 @@ export class BuscaProvider {
     CHAVES_ARMAZENAMENTO.buscasRecentes,
     // Never more than five, whatever the store held.
     (lidos) => (this.estacoes = lidos.slice(0, MAXIMO)),
+    // Another window of the app may add a recent search too: read again after it writes.
+    { canal: inject(WINDOW_CHANNEL) },
   );
 
   init(): Promise<void> {

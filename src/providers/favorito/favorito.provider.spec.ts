@@ -5,6 +5,18 @@ import { MemoryStore } from '../../device/storage/fake';
 import { EstacaoFavorito } from './estacao-favorito.model';
 import { CHAVES_ARMAZENAMENTO } from '../armazenamento/chaves';
 import { FavoritoProvider } from './favorito.provider';
+import { FavoritoNaoGuardadoError } from './favoritos-guardados';
+import { MessageProvider } from '../message/message.provider';
+
+/** A store whose next writes fail, as a full quota or a record that cannot be copied does. */
+class StoreComFalhas extends MemoryStore {
+  falhasDeEscrita: unknown[] = [];
+  override async set(key: string, value: unknown): Promise<void> {
+    const falha = this.falhasDeEscrita.shift();
+    if (falha) throw falha;
+    return super.set(key, value);
+  }
+}
 
 const CHAVE = CHAVES_ARMAZENAMENTO.favoritos;
 
@@ -17,17 +29,19 @@ const est = (codigo: number | string, extra: Partial<EstacaoFavorito> = {}): Est
   ...extra,
 });
 
-function setup(stored?: EstacaoFavorito[]) {
-  const store = new MemoryStore();
+function setup(stored?: unknown) {
+  const store = new StoreComFalhas();
   if (stored) store.data.set(CHAVE, stored);
   const analytics = new MemoryAnalyticsClient();
+  const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: ANALYTICS_CLIENT, useValue: analytics },
+      { provide: MessageProvider, useValue: { app: (texto: string) => toasts.push(texto) } },
     ],
   });
-  return { store, analytics, favoritos: TestBed.inject(FavoritoProvider) };
+  return { store, analytics, toasts, favoritos: TestBed.inject(FavoritoProvider) };
 }
 
 const codigos = (list: EstacaoFavorito[] | unknown) =>
@@ -46,7 +60,11 @@ describe('FavoritoProvider', () => {
   });
 
   it.each([
-    ['damaged entries among the records', [est(1), null, 'x', [3], est(2)], [1, 2]],
+    [
+      'damaged entries among the records',
+      [est(1), null, 'x', [3], { nome: 'sem código' }, { codigo: null }, { codigo: ' ' }, est(2)],
+      [1, 2],
+    ],
     ['a value that is no list', { codigo: 1 }, []],
   ])('reads only the records of a stored list with %s', async (_caso, stored, esperado) => {
     const { favoritos } = setup(stored as EstacaoFavorito[]);
@@ -152,5 +170,118 @@ describe('FavoritoProvider', () => {
     await expect(favoritos.init()).rejects.toThrow();
     await favoritos.favoritarEstacao(est(3));
     expect(codigos(store.data.get(CHAVE))).toEqual([1, 2, 3]);
+  });
+});
+
+describe('FavoritoProvider when a change cannot be stored', () => {
+  const cheia = () => new DOMException('A cota de armazenamento acabou.', 'QuotaExceededError');
+
+  it.each([
+    {
+      caso: 'an addition, the quota being full',
+      falha: cheia(),
+      mudar: (f: FavoritoProvider) => f.favoritarEstacao(est(3)),
+      texto: 'Não foi possível salvar o favorito.',
+    },
+    {
+      caso: 'an addition of a record that cannot be copied',
+      falha: new TypeError('Do not know how to serialize a BigInt'),
+      mudar: (f: FavoritoProvider) => f.favoritarEstacao(est(3, { nivel_ult: 1 })),
+      texto: 'Não foi possível salvar o favorito.',
+    },
+    {
+      caso: 'a removal',
+      falha: cheia(),
+      mudar: (f: FavoritoProvider) => f.desfavoritarEstacao(est(2)),
+      texto: 'Não foi possível remover o favorito.',
+    },
+    {
+      caso: 'an update',
+      falha: cheia(),
+      mudar: (f: FavoritoProvider) => f.atualizarEstacaoFavorito(est(2, { nivel_ult: 9 })),
+      texto: 'Não foi possível atualizar o favorito.',
+    },
+  ])('$caso is undone, shown as stored and told', async ({ falha, mudar, texto }) => {
+    const { favoritos, store, toasts } = setup([est(1), est(2)]);
+    await favoritos.init();
+    const vistos: number[][] = [];
+    favoritos.change.subscribe((lista) => vistos.push(codigos(lista) as number[]));
+    store.falhasDeEscrita.push(falha);
+
+    await expect(mudar(favoritos)).rejects.toBeInstanceOf(FavoritoNaoGuardadoError);
+
+    expect(favoritos.estacoesFavorito).toEqual(store.data.get(CHAVE));
+    expect(favoritos.isEstacaoFavorito(est(3))).toBe(false);
+    expect(favoritos.isEstacaoFavorito(est(2))).toBe(true);
+    expect(vistos.at(-1)).toEqual([1, 2]);
+    expect(toasts).toEqual([texto]);
+  });
+
+  it('a record the store cannot copy is dropped with its change and blocks no later one', async () => {
+    const store = new MemoryStore();
+    store.data.set(CHAVE, [est(1), null, { codigo: null }]);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: ANALYTICS_CLIENT, useValue: new MemoryAnalyticsClient() },
+        { provide: MessageProvider, useValue: { app: vi.fn() } },
+      ],
+    });
+    const favoritos = TestBed.inject(FavoritoProvider);
+    await favoritos.init();
+    // JSON cannot hold a BigInt: the store's copy throws, as the device's does.
+    const impossivel = est(2, { vazao_ult: 10n as unknown as number });
+    await expect(favoritos.favoritarEstacao(impossivel)).rejects.toThrow();
+    await favoritos.favoritarEstacao(est(3));
+    expect(codigos(store.data.get(CHAVE))).toEqual([1, 3]);
+    expect(codigos(favoritos.estacoesFavorito)).toEqual([1, 3]);
+  });
+
+  it('changes made together run in turn, and one that fails takes only itself back', async () => {
+    const { favoritos, store } = setup([est(1)]);
+    await favoritos.init();
+    store.falhasDeEscrita.push(undefined, cheia());
+    const feitas = await Promise.allSettled([
+      favoritos.favoritarEstacao(est(2)),
+      favoritos.favoritarEstacao(est(3)),
+      favoritos.favoritarEstacao(est(4)),
+    ]);
+    expect(feitas.map((f) => f.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(codigos(store.data.get(CHAVE))).toEqual([1, 2, 4]);
+    expect(codigos(favoritos.estacoesFavorito)).toEqual([1, 2, 4]);
+  });
+
+  it('a list that cannot be read is not written over: the change fails and is told', async () => {
+    const { favoritos, store, toasts } = setup([est(1)]);
+    store.failReads = 2;
+    await expect(favoritos.init()).rejects.toThrow();
+    await expect(favoritos.favoritarEstacao(est(2))).rejects.toBeInstanceOf(
+      FavoritoNaoGuardadoError,
+    );
+    expect(store.writes).toEqual([]);
+    expect(toasts).toEqual(['Não foi possível salvar o favorito.']);
+    await favoritos.favoritarEstacao(est(2));
+    expect(codigos(store.data.get(CHAVE))).toEqual([1, 2]);
+  });
+});
+
+describe('FavoritoProvider with the list reordered in place', () => {
+  it('updates the first record of the station in the order shown, and still knows the others', async () => {
+    const { favoritos, store } = setup([est(1), est(2, { nome: 'a' }), est(3), est('2')]);
+    await favoritos.init();
+    // The favourites screen sorts the store's own list.
+    favoritos.estacoesFavorito.reverse();
+    await favoritos.atualizarEstacaoFavorito(est(2, { nivel_ult: 7 }));
+    expect(store.data.get(CHAVE)).toEqual([
+      est(2, { nivel_ult: 7 }),
+      est(3),
+      est(2, { nome: 'a' }),
+      est(1),
+    ]);
+    for (const codigo of [1, 2, '2', 3])
+      expect(favoritos.isEstacaoFavorito(est(codigo))).toBe(true);
+    await favoritos.desfavoritarEstacao(est(2));
+    expect(codigos(favoritos.estacoesFavorito)).toEqual([3, 1]);
+    expect(favoritos.isEstacaoFavorito(est(2))).toBe(false);
   });
 });

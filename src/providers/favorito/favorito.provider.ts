@@ -1,36 +1,37 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { BehaviorSubject, Observable, filter } from 'rxjs';
 import { KEY_VALUE_STORE } from '../../device/storage';
+import { WINDOW_CHANNEL } from '../../device/window-channel';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../analytics/analytics.provider';
 import { CHAVES_ARMAZENAMENTO } from '../armazenamento/chaves';
-import { ListaGuardada } from '../armazenamento/lista-guardada';
+import { MessageProvider } from '../message/message.provider';
 import { EstacaoFavorito } from './estacao-favorito.model';
+import { FavoritosGuardados, MudancaFavorito } from './favoritos-guardados';
 
-/** Codes compared loosely: a numeric code and the same code as text are one station. */
-function mesmaEstacao(a: EstacaoFavorito, b: EstacaoFavorito): boolean {
-  return String(a.codigo) === String(b.codigo);
-}
+/** What the user reads when a change of the favourites could not be stored. */
+export const MENSAGENS_FAVORITO_NAO_GUARDADO: Readonly<Record<MudancaFavorito, string>> = {
+  adicionar: 'Não foi possível salvar o favorito.',
+  remover: 'Não foi possível remover o favorito.',
+  atualizar: 'Não foi possível atualizar o favorito.',
+};
 
-function camposIguais(a: EstacaoFavorito, b: EstacaoFavorito): boolean {
-  const keysA = Object.keys(a);
-  if (keysA.length !== Object.keys(b).length) return false;
-  return keysA.every((k) => JSON.stringify(a[k]) === JSON.stringify(b[k]));
-}
-
+/**
+ * The favourite stations, kept on the device with their latest values. A change that cannot
+ * be stored is undone and the user is told; see `FavoritosGuardados` for the rules.
+ */
 @Injectable({ providedIn: 'root' })
 export class FavoritoProvider {
   private readonly analytics = inject(AnalyticsProvider);
+  private readonly injector = inject(Injector);
   private readonly subject = new BehaviorSubject<EstacaoFavorito[] | undefined>(undefined);
 
-  /** The store's own list; the favourites screen shows and sorts it in place. */
-  estacoesFavorito: EstacaoFavorito[] = [];
-
-  private readonly guardada = new ListaGuardada<EstacaoFavorito>(
+  private readonly guardados = new FavoritosGuardados(
     inject(KEY_VALUE_STORE),
     CHAVES_ARMAZENAMENTO.favoritos,
-    (lidos) => {
-      this.estacoesFavorito.splice(0, this.estacoesFavorito.length, ...lidos);
-      this.subject.next(this.estacoesFavorito);
+    inject(WINDOW_CHANNEL),
+    {
+      mudou: (lista) => this.subject.next(lista),
+      naoGuardou: (mudanca) => this.avisar(MENSAGENS_FAVORITO_NAO_GUARDADO[mudanca]),
     },
   );
 
@@ -39,59 +40,53 @@ export class FavoritoProvider {
     filter((list): list is EstacaoFavorito[] => list !== undefined),
   );
 
-  init(): Promise<void> {
-    return this.carregado();
+  /**
+   * The store's own list, equal to what is stored; the favourites screen shows and sorts it in
+   * place. Change it only through the operations below.
+   */
+  get estacoesFavorito(): EstacaoFavorito[] {
+    return this.guardados.itens;
   }
 
-  async favoritarEstacao(estacao: EstacaoFavorito): Promise<EstacaoFavorito[]> {
+  init(): Promise<void> {
+    return this.guardados.carregar();
+  }
+
+  /** Rejects with `FavoritoNaoGuardadoError`, after telling the user, when it was not stored. */
+  favoritarEstacao(estacao: EstacaoFavorito): Promise<EstacaoFavorito[]> {
     this.analytics.logEvent(EVENTS_TRACKING.FAVORITE, {
       added: true,
       state: estacao,
       view: 'favoritarEstacao',
     });
-    await this.carregado();
-    const candidatos = [...this.estacoesFavorito, estacao];
-    const lista = candidatos.filter(
-      (item, i) => !candidatos.slice(0, i).some((anterior) => camposIguais(anterior, item)),
-    );
-    this.estacoesFavorito.splice(0, this.estacoesFavorito.length, ...lista);
-    return this.sync();
+    return this.guardados.adicionar(estacao);
   }
 
-  async desfavoritarEstacao(estacao: EstacaoFavorito): Promise<EstacaoFavorito[]> {
-    await this.carregado();
-    for (let i = this.estacoesFavorito.length - 1; i >= 0; i--) {
-      if (this.estacoesFavorito[i].codigo === estacao.codigo) this.estacoesFavorito.splice(i, 1);
-    }
+  desfavoritarEstacao(estacao: EstacaoFavorito): Promise<EstacaoFavorito[]> {
+    const removendo = this.guardados.remover(estacao);
     this.analytics.logEvent(EVENTS_TRACKING.FAVORITE, {
       added: false,
       state: estacao,
       view: 'desfavoritarEstacao',
     });
-    return this.sync();
+    return removendo;
   }
 
-  async atualizarEstacaoFavorito(estacao: EstacaoFavorito): Promise<EstacaoFavorito[] | undefined> {
-    await this.carregado();
-    const i = this.estacoesFavorito.findIndex((item) => mesmaEstacao(item, estacao));
-    if (i < 0) return undefined;
-    this.estacoesFavorito[i] = estacao;
-    return this.sync();
+  /** Resolves with nothing, writing nothing, when the station is not a favourite. */
+  atualizarEstacaoFavorito(estacao: EstacaoFavorito): Promise<EstacaoFavorito[] | undefined> {
+    return this.guardados.atualizar(estacao);
   }
 
   isEstacaoFavorito(estacao: EstacaoFavorito): boolean {
-    return this.estacoesFavorito.some((item) => mesmaEstacao(item, estacao));
+    return this.guardados.contem(estacao);
   }
 
-  /** Publishes the list, then writes it whole. */
-  private async sync(): Promise<EstacaoFavorito[]> {
-    const lista = this.estacoesFavorito;
-    this.subject.next(lista);
-    await this.guardada.gravar(lista);
-    return lista;
-  }
-
-  private carregado(): Promise<void> {
-    return this.guardada.carregada();
+  /** The toast queue is taken on the first failure: the store itself needs no screen. */
+  private avisar(texto: string): void {
+    try {
+      this.injector.get(MessageProvider).app(texto);
+    } catch {
+      // Without a toast the undone change still shows in the list and the star.
+    }
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { SCREEN_CHANGES } from '../navegacao/tela';
+import { MudancaTela, SCREEN_CHANGES } from '../navegacao/tela';
 import { MessageProvider } from './message.provider';
 
 /** A toast that records what was shown and can be closed from the test. */
@@ -20,13 +20,13 @@ class FakeToast {
 
 describe('MessageProvider', () => {
   let toasts: FakeToast[];
-  let mudancas: Subject<void>;
+  let mudancas: Subject<MudancaTela>;
   let mensagens: MessageProvider;
 
   beforeEach(() => {
     vi.useFakeTimers();
     toasts = [];
-    mudancas = new Subject<void>();
+    mudancas = new Subject<MudancaTela>();
     TestBed.configureTestingModule({
       providers: [
         {
@@ -83,11 +83,21 @@ describe('MessageProvider', () => {
     });
   });
 
+  it('a card or menu opened or closed over the screen leaves the toast its time', async () => {
+    mensagens.app('A');
+    await flush();
+    mudancas.next({ tipo: 'sobreposicao' });
+    mudancas.next({ tipo: 'sobreposicao' });
+    await flush();
+    expect(toasts[0].dismiss).not.toHaveBeenCalled();
+    expect(mensagens.stack).toEqual(['A']);
+  });
+
   it('a change of screen closes the toast and the next one follows', async () => {
     mensagens.app('A');
     mensagens.app('B');
     await flush();
-    mudancas.next();
+    mudancas.next({ tipo: 'tela' });
     await flush();
     expect(toasts[0].dismiss).toHaveBeenCalled();
     expect(shown()).toEqual(['A', 'B']);
@@ -96,7 +106,7 @@ describe('MessageProvider', () => {
 
   it('a toast whose screen changed before it was on screen is not shown', async () => {
     mensagens.app('A');
-    mudancas.next();
+    mudancas.next({ tipo: 'tela' });
     await flush();
     expect(shown()).toEqual([]);
     expect(mensagens.stack).toEqual([]);

@@ -21,7 +21,10 @@ export class MessageProvider {
   private readonly fila: Mensagem[] = [];
 
   constructor() {
-    inject(SCREEN_CHANGES).subscribe(() => this.fecharAtual());
+    // A floating card or menu over the same screen leaves the toast to be read.
+    inject(SCREEN_CHANGES).subscribe((mudanca) => {
+      if (mudanca.tipo === 'tela') this.fecharAtual();
+    });
   }
 
   /** Texts in the queue, oldest first; the first is the one on screen. */

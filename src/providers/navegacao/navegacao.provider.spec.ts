@@ -54,7 +54,7 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-function setup() {
+function setup(popovers: FakeModal[] = []) {
   const criados: FakeModal[] = [];
   const create = vi.fn(async () => {
     const host = modal();
@@ -64,18 +64,26 @@ function setup() {
   const pages = {
     'estacao-detalhe': { load: async () => Detalhe },
     'filtro-estacao': { load: async () => Filtro, titulo: 'Filtros' },
+    'estacao-resumo': { load: async () => Detalhe },
+    'map-view-popover': { load: async () => Filtro, titulo: 'Tipo de mapa' },
   } as unknown as PageRegistry;
+  const criarPopover = vi.fn(async () => {
+    const popover = modal();
+    popovers.push(popover);
+    return popover;
+  });
   TestBed.configureTestingModule({
     providers: [
       provideNavegacao(pages),
       { provide: ModalController, useValue: { create } },
-      { provide: PopoverController, useValue: {} },
+      { provide: PopoverController, useValue: { create: criarPopover } },
     ],
   });
   const navegacao = TestBed.inject(NavegacaoProvider);
   let mudancas = 0;
-  navegacao.mudancas.subscribe(() => mudancas++);
-  return { navegacao, create, criados, mudancas: () => mudancas };
+  const tipos: string[] = [];
+  navegacao.mudancas.subscribe((m) => (mudancas++, tipos.push(m.tipo)));
+  return { navegacao, create, criados, criarPopover, tipos, mudancas: () => mudancas };
 }
 
 describe('NavegacaoProvider', () => {
@@ -191,13 +199,13 @@ describe('NavegacaoProvider', () => {
       const first = nav(false);
       navegacao.setRootNav(first);
       navegacao.setRootNav(first);
-      first.dispatchEvent(new Event('ionNavDidChange'));
+      first.dispatchEvent(new Event('ionNavWillChange'));
       expect(mudancas()).toBe(1);
 
       const second = nav(false);
       navegacao.setRootNav(second);
-      first.dispatchEvent(new Event('ionNavDidChange'));
-      second.dispatchEvent(new Event('ionNavDidChange'));
+      first.dispatchEvent(new Event('ionNavWillChange'));
+      second.dispatchEvent(new Event('ionNavWillChange'));
       expect(mudancas()).toBe(2);
       expect(navegacao.root).toBe(second);
     });
@@ -211,8 +219,55 @@ describe('NavegacaoProvider', () => {
 
       let vistas = 0;
       TestBed.inject(SCREEN_CHANGES).subscribe(() => vistas++);
-      stack.dispatchEvent(new Event('ionNavDidChange'));
+      stack.dispatchEvent(new Event('ionNavWillChange'));
       expect(vistas).toBe(1);
+    });
+  });
+
+  describe('telling a change of screen from a card or menu over the same screen', () => {
+    it('a modal screen changes the screen from the moment it starts to open, and again when it closes', async () => {
+      const { navegacao, create, criados, tipos } = setup();
+      create.mockImplementationOnce(async () => {
+        const abrindo = modal();
+        // Its opening never ends here: whatever it raises meanwhile belongs to it.
+        abrindo.present = vi.fn(() => new Promise<void>(() => undefined));
+        return abrindo;
+      });
+      void navegacao.modal('filtro-estacao');
+      await flush();
+      expect(tipos).toEqual(['tela']);
+
+      void navegacao.modal('filtro-estacao');
+      await flush();
+      await criados[0].dismiss();
+      await flush();
+      expect(tipos).toEqual(['tela', 'tela', 'tela']);
+    });
+
+    it('a floating card or menu is no change of screen, and opens as a named dialog', async () => {
+      const popovers: FakeModal[] = [];
+      const { navegacao, criarPopover, tipos } = setup(popovers);
+      await navegacao.popover('estacao-resumo', { estacao: 1 }, { cssClass: 'cartao' });
+      await navegacao.popover('map-view-popover');
+      await popovers[0].dismiss();
+      await flush();
+      expect(tipos).toEqual(['sobreposicao', 'sobreposicao', 'sobreposicao']);
+      expect(criarPopover.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
+        expect.objectContaining({ cssClass: 'cartao', htmlAttributes: { role: 'dialog' } }),
+        expect.objectContaining({
+          htmlAttributes: { role: 'dialog', 'aria-label': 'Tipo de mapa' },
+        }),
+      ]);
+    });
+
+    it('a screen pushed on the root stack changes the screen as its transition starts', () => {
+      const { navegacao, tipos } = setup();
+      const stack = nav(false);
+      navegacao.setRootNav(stack);
+      stack.dispatchEvent(new Event('ionNavDidChange'));
+      expect(tipos).toEqual([]);
+      stack.dispatchEvent(new Event('ionNavWillChange'));
+      expect(tipos).toEqual(['tela']);
     });
   });
 });

@@ -11,7 +11,7 @@ import type { ModalOptions, PopoverOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { OverlayStackComponent } from './overlay-stack.component';
 import { PAGE_REGISTRY, PageName, PageRegistry } from './paginas';
-import { ACTIVE_PAGE, SCREEN_CHANGES } from './tela';
+import { ACTIVE_PAGE, MudancaTela, SCREEN_CHANGES } from './tela';
 
 export type NavParams = Record<string, unknown>;
 type Origin = ElementRef<HTMLElement> | HTMLElement;
@@ -20,6 +20,9 @@ export const OVERLAY_STACK_CLASS = 'rivora-overlay-stack';
 
 /** Ionic's state of a view that has left its stack for good. */
 const VIEW_DESTROYED = 3;
+
+const TELA: MudancaTela = { tipo: 'tela' };
+const SOBREPOSICAO: MudancaTela = { tipo: 'sobreposicao' };
 
 /** A screen that `push` has shown. */
 export interface TelaAberta {
@@ -40,10 +43,13 @@ export class NavegacaoProvider {
   private readonly popoverCtrl = inject(PopoverController);
   private readonly pages = inject(PAGE_REGISTRY);
   private rootNav?: HTMLIonNavElement;
-  private readonly changes = new Subject<void>();
-  private readonly onRootChange = () => this.changes.next();
+  private readonly changes = new Subject<MudancaTela>();
+  private readonly onRootChange = () => this.changes.next(TELA);
 
-  /** Emits whenever the screen shown changes (push, pop, modal or card opened or closed). */
+  /**
+   * Emits whenever what is shown changes: another screen, or a floating card or menu over the
+   * same one. A screen counts as changed as soon as it starts to open.
+   */
   readonly mudancas = this.changes.asObservable();
 
   component(name: PageName): Promise<Type<unknown>> {
@@ -53,9 +59,9 @@ export class NavegacaoProvider {
   /** The root stack; setting it again, or another one, keeps one listener on the one in use. */
   setRootNav(nav: HTMLIonNavElement): void {
     if (this.rootNav === nav) return;
-    this.rootNav?.removeEventListener('ionNavDidChange', this.onRootChange);
+    this.rootNav?.removeEventListener('ionNavWillChange', this.onRootChange);
     this.rootNav = nav;
-    nav.addEventListener('ionNavDidChange', this.onRootChange);
+    nav.addEventListener('ionNavWillChange', this.onRootChange);
   }
 
   get root(): HTMLIonNavElement | undefined {
@@ -87,10 +93,10 @@ export class NavegacaoProvider {
       cssClass: OVERLAY_STACK_CLASS,
       showBackdrop: false,
     });
-    host.addEventListener('ionNavDidChange', () => this.changes.next());
-    const fechada = host.onDidDismiss().then(() => this.changes.next());
+    host.addEventListener('ionNavWillChange', () => this.changes.next(TELA));
+    const fechada = host.onDidDismiss().then(() => this.changes.next(TELA));
+    this.changes.next(TELA);
     await host.present();
-    this.changes.next();
     return { fechada };
   }
 
@@ -120,10 +126,11 @@ export class NavegacaoProvider {
       component,
       componentProps: params,
     });
+    // What was raised while the screen opens belongs to it: the change counts from the start.
+    this.changes.next(TELA);
     await modal.present();
-    this.changes.next();
     const result = await modal.onDidDismiss<R>();
-    this.changes.next();
+    this.changes.next(TELA);
     return result.data;
   }
 
@@ -133,14 +140,21 @@ export class NavegacaoProvider {
     options: Partial<PopoverOptions> = {},
   ): Promise<HTMLIonPopoverElement> {
     const component = await this.component(name);
+    const titulo = this.pages[name].titulo;
     const popover = await this.popoverCtrl.create({
       ...options,
+      // Ionic marks the card aria-modal, which only a dialog may carry.
+      htmlAttributes: {
+        role: 'dialog',
+        ...(titulo ? { 'aria-label': titulo } : {}),
+        ...options.htmlAttributes,
+      },
       component,
       componentProps: params,
     });
-    void popover.onDidDismiss().then(() => this.changes.next());
+    void popover.onDidDismiss().then(() => this.changes.next(SOBREPOSICAO));
+    this.changes.next(SOBREPOSICAO);
     await popover.present();
-    this.changes.next();
     return popover;
   }
 

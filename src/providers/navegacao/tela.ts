@@ -7,8 +7,17 @@ export type ActivePage = () => Promise<HTMLElement | undefined>;
 /** What the busy overlay needs of navigation: the screen to blur. */
 export const ACTIVE_PAGE = new InjectionToken<ActivePage>('ActivePage');
 
-/** Fires whenever the screen shown changes (push, pop, modal or card opened or closed). */
-export const SCREEN_CHANGES = new InjectionToken<Observable<void>>('ScreenChanges');
+/**
+ * What changed: another screen ('tela': a screen pushed or popped, a modal screen opened or
+ * closed), or only what floats over the same screen ('sobreposicao': a floating card or menu
+ * opened or closed).
+ */
+export interface MudancaTela {
+  readonly tipo: 'tela' | 'sobreposicao';
+}
+
+/** Fires whenever what is shown changes, saying whether the screen itself changed. */
+export const SCREEN_CHANGES = new InjectionToken<Observable<MudancaTela>>('ScreenChanges');
 
 /**
  * Prioritised handlers of the hardware back key: on a press only the one of highest priority

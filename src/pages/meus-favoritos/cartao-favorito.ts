@@ -1,0 +1,91 @@
+import { EstacaoFavorito } from '../../providers/favorito/estacao-favorito.model';
+import { arredondaVazao } from '../../pipes/arredonda-vazao.pipe';
+import { codigo } from '../../pipes/codigo.pipe';
+import { formataDataLocal } from '../../utils/formata-data';
+import { formataNumero } from '../../utils/formata-numero';
+
+/** The latest-reading fields a refresh copies into a favourite. */
+export const CAMPOS_ULTIMA_LEITURA = ['data_ult', 'chuva_ult', 'nivel_ult', 'vazao_ult'] as const;
+
+export interface IndicadorFavorito {
+  medida: 'chuva' | 'nivel' | 'vazao';
+  caption: string;
+  valor: string;
+  unidade: string;
+  nota?: string;
+}
+
+/** What one favourite's card shows, worked out once per record. */
+export interface CartaoFavorito {
+  estacao: EstacaoFavorito;
+  tipo: 'fluviometrica' | 'pluviometrica' | undefined;
+  codigo: string;
+  local: string;
+  rio: string;
+  semRegistros: boolean;
+  indicadores: IndicadorFavorito[];
+  /** "dd/MM/yyyy - HH:mm" in the device's zone; empty without a readable time. */
+  atualizado: string;
+}
+
+const presente = (valor: unknown): boolean => valor !== null && valor !== undefined;
+
+export function cartaoFavorito(estacao: EstacaoFavorito): CartaoFavorito {
+  const { chuva_ult, nivel_ult, vazao_ult } = estacao;
+  const tipo =
+    estacao.tipoestacao === 'Fluviométrica'
+      ? 'fluviometrica'
+      : estacao.tipoestacao === 'Pluviométrica'
+        ? 'pluviometrica'
+        : undefined;
+  const indicadores: IndicadorFavorito[] = [];
+  // A value that reads as no number shows no column rather than an empty one.
+  const chuva = presente(chuva_ult) ? formataNumero(chuva_ult, 2) : '';
+  if (chuva) {
+    indicadores.push({
+      medida: 'chuva',
+      caption: 'CHUVA',
+      valor: chuva,
+      unidade: 'mm',
+      nota: '* últimas 24h',
+    });
+  }
+  const nivel = presente(nivel_ult) ? formataNumero(nivel_ult, 0) : '';
+  if (nivel) indicadores.push({ medida: 'nivel', caption: 'NÍVEL', valor: nivel, unidade: 'cm' });
+  const vazao = presente(vazao_ult) ? formataNumero(arredondaVazao(vazao_ult), 2) : '';
+  if (vazao) {
+    indicadores.push({ medida: 'vazao', caption: 'VAZÃO', valor: vazao, unidade: 'm³/s' });
+  }
+  return {
+    estacao,
+    tipo,
+    codigo: String(codigo(estacao.codigo) ?? ''),
+    local: [estacao.municipio, estacao.estado].filter(Boolean).join(' / '),
+    rio: tipo === 'fluviometrica' ? (estacao.rio ?? '') : '',
+    semRegistros: chuva_ult === null && nivel_ult === null && vazao_ult === null,
+    indicadores,
+    atualizado: presente(estacao.data_ult)
+      ? formataDataLocal(estacao.data_ult, 'dd/MM/yyyy - HH:mm')
+      : '',
+  };
+}
+
+/**
+ * The favourite with the latest values of a network answer, or nothing when the answer has no
+ * first row to take them from. A field the row lacks is dropped from the favourite.
+ */
+export function comUltimaLeitura(
+  favorito: EstacaoFavorito,
+  answer: unknown,
+): EstacaoFavorito | undefined {
+  const items = (answer as { items?: unknown } | null | undefined)?.items;
+  if (!Array.isArray(items) || items.length === 0) return undefined;
+  const row: unknown = items[0];
+  if (row === null || typeof row !== 'object' || Array.isArray(row)) return undefined;
+  const novo: EstacaoFavorito = { ...favorito };
+  for (const campo of CAMPOS_ULTIMA_LEITURA) {
+    if (campo in row) novo[campo] = (row as Record<string, unknown>)[campo] as never;
+    else delete novo[campo];
+  }
+  return novo;
+}

@@ -28,8 +28,9 @@ test.describe('links that open a station', () => {
     await pressBack(page);
     await expect(card(page)).toHaveCount(0);
     await expect.poll(() => estacaoNoEndereco(page)).toBeNull();
-    // Replaced, not pushed: the history did not grow with the card.
-    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(3);
+    // Replaced, not pushed: the history did not grow with the link. (The one entry that the
+    // browser's back held while the card was open stays ahead, as a page's forward entry.)
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(4);
   });
 
   for (const [caso, codigo] of [

@@ -95,3 +95,41 @@ test.describe("the browser's back", () => {
     await expect(page).toHaveURL(/^data:/);
   });
 });
+
+test.describe("the browser's back with a station's link in the address", () => {
+  test.use({ fixturesFile: 'station-service/fixtures/favoritos.json' });
+  const ALTO = 58235100;
+  const cartao = (page: Page) =>
+    page.locator('ion-popover.popover-estacao-resumo:not(.overlay-hidden) app-estacao-resumo');
+  const noEndereco = (page: Page) => new URL(page.url()).searchParams.get('estacao');
+
+  test.beforeEach(async ({ page }) => {
+    await page.goto(ANTES);
+    await openApp(page);
+    await page.goto(`/?estacao=${ALTO}`);
+    await expect(cartao(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(noEndereco(page)).toBe(String(ALTO));
+  });
+
+  test('closes the card and takes the link off the address', async ({ page }) => {
+    const marca = await marcar(page);
+    await page.goBack();
+    await expect(page.locator('app-estacao-resumo')).toHaveCount(0);
+    await expect.poll(() => noEndereco(page)).toBeNull();
+    await expectNoApp(page, marca);
+  });
+
+  test('a card the app closed leaves an address without the link, and one back goes on', async ({
+    page,
+  }) => {
+    const marca = await marcar(page);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('app-estacao-resumo')).toHaveCount(0);
+    await expect.poll(() => noEndereco(page)).toBeNull();
+    await expectNoApp(page, marca);
+    await page.goBack();
+    // The entry before the link's: the app at its plain address, or the page before it.
+    await expect.poll(() => page.url()).not.toContain('estacao=');
+  });
+});

@@ -12,7 +12,14 @@ import { BackKeyProvider } from './back-key.provider';
 import { abertoPeloUsuario, algoParaVoltar, physicalBackButton } from './physical-back-button';
 
 /** Overlays opening or closing, and stacks moving, anywhere in the document. */
-const MUDANCAS = ['willPresent', 'didPresent', 'willDismiss', 'didDismiss', 'ionNavDidChange'];
+const MUDANCAS = [
+  'willPresent',
+  'didPresent',
+  'willDismiss',
+  'didDismiss',
+  'ionNavWillChange',
+  'ionNavDidChange',
+];
 
 /**
  * In a browser, the browser's back (and the installed web app's back gesture) works as the

@@ -99,6 +99,22 @@ describe('the browser back', () => {
 });
 
 describe('the browser back while its own move is under way', () => {
+  it('writes again where it lands an address written on the entry it was leaving', () => {
+    fake = new FakeHistory();
+    let pendente: (() => void) | undefined;
+    const browserBack = fake.window.history.back;
+    fake.window.history.back = () => (pendente = () => browserBack());
+    const back = new HistoryBrowserBack(fake.window);
+    back.hold(true);
+    fake.window.history.replaceState({ page: 1 }, '', 'https://app/?estacao=7');
+    back.hold(false);
+    // The card's link taken off after the move was asked for, before it happened.
+    fake.window.history.replaceState({ page: 1, fechado: true }, '', 'https://app/');
+    pendente!();
+    expect(fake.index).toBe(0);
+    expect(fake.entries[0]).toEqual({ state: { page: 1, fechado: true }, url: 'https://app/' });
+  });
+
   it('opens again after the move, without taking the move for the user', () => {
     fake = new FakeHistory();
     // A browser that moves back a moment later: the popstate comes after the next hold.
@@ -106,7 +122,8 @@ describe('the browser back while its own move is under way', () => {
     const back = new HistoryBrowserBack(fake.window);
     const presses: number[] = [];
     back.listen(() => presses.push(1));
-    fake.window.history.back = () => (pendente = () => fake.traverse());
+    const browserBack = fake.window.history.back;
+    fake.window.history.back = () => (pendente = () => browserBack());
     back.hold(true);
     back.hold(false);
     back.hold(true);

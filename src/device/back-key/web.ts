@@ -19,8 +19,19 @@ export class HistoryBrowserBack implements BrowserBack {
   /** The address on our entry when we left it, carried down to the page's entry. */
   private address?: { state: unknown; url: string };
 
+  private readonly replaceState: History['replaceState'];
+
   constructor(private readonly win: HistoryWindow = window) {
     win.addEventListener('popstate', () => this.popped());
+    // An address written while our move back is under way lands on the entry being left (a
+    // card's link taken off as it closes): it is kept to be written again where we land.
+    const history = win.history;
+    const replaceState = history.replaceState;
+    this.replaceState = (state, unused, url) => replaceState.call(history, state, unused, url);
+    history.replaceState = (state: unknown, unused: string, url?: string | URL | null) => {
+      this.replaceState(state, unused, url);
+      if (this.leaving) this.address = { state, url: win.location.href };
+    };
   }
 
   hold(open: boolean): void {
@@ -54,7 +65,7 @@ export class HistoryBrowserBack implements BrowserBack {
       this.held = false;
       const address = this.address;
       this.address = undefined;
-      if (address) this.win.history.replaceState(address.state, '', address.url);
+      if (address) this.replaceState(address.state, '', address.url);
       this.apply();
       return;
     }

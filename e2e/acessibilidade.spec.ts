@@ -1,0 +1,199 @@
+import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
+import { expect, openApp, settled, test } from './support';
+
+/**
+ * Every screen, as a whole page with what lies under it, at phone and tablet size: axe-core
+ * finds nothing. One line per rule and node, so that a failure names what to mend.
+ */
+async function violacoes(page: Page): Promise<string[]> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+const HISTORICO = 'station-service/fixtures/historico.json';
+const estacaoHistorico = (
+  JSON.parse(readFileSync(HISTORICO, 'utf8')) as {
+    stations: { codigo: number }[];
+    answers: Record<string, Record<string, unknown[]>>;
+  }
+).stations.find((s) => s.codigo === 62000001)!;
+
+const E2E = JSON.parse(readFileSync('station-service/fixtures/e2e.json', 'utf8')) as {
+  answers: Record<string, { detalhe?: Record<string, unknown>[] }>;
+};
+const FICHA = E2E.answers['62345000'].detalhe![0];
+
+const registros = (arquivo: string) =>
+  JSON.parse(readFileSync(arquivo, 'utf8')) as {
+    stations: Record<string, unknown>[];
+    answers: Record<string, { detalhe?: Record<string, unknown>[] }>;
+  };
+const DETALHE = 'station-service/fixtures/detalhe.json';
+const PORTO = registros(DETALHE).stations.find((s) => s['codigo'] === 61234000)!;
+const LISTA = 'station-service/fixtures/lista.json';
+const BOA_VISTA = (() => {
+  const { stations, answers } = registros(LISTA);
+  const estacao = stations.find((s) => s['codigo'] === 61234000)!;
+  return { estacao, detalhe: answers['61234000']?.detalhe?.[0] ?? estacao };
+})();
+const FAVORITOS = 'station-service/fixtures/favoritos.json';
+const ALTO = registros(FAVORITOS).stations.find((s) => s['nome'] === 'ALTO')!;
+
+const TAMANHOS = [
+  { nome: 'phone', viewport: { width: 390, height: 844 } },
+  { nome: 'tablet', viewport: { width: 820, height: 1180 } },
+];
+
+const modal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
+
+for (const { nome, viewport } of TAMANHOS) {
+  test.describe(`every screen passes axe-core at ${nome} size`, () => {
+    test.use({ viewport, contextOptions: { reducedMotion: 'reduce' } });
+
+    test('home map, filter screen and a picker, map-type menu', async ({ page }) => {
+      await openApp(page);
+      expect(await violacoes(page), 'home map').toEqual([]);
+
+      await page.getByRole('button', { name: 'Filtros' }).click();
+      await expect(page.locator('app-filtro-estacao')).toBeVisible();
+      expect(await violacoes(page), 'filter screen').toEqual([]);
+      await page
+        .locator('app-filtro-estacao')
+        .getByRole('button', { name: /^ESTADO/ })
+        .click();
+      await expect(page.locator('app-seletor-lista')).toBeVisible();
+      expect(await violacoes(page), 'state picker').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('app-seletor-lista')).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('app-filtro-estacao')).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Tipo de mapa' }).click();
+      await expect(page.locator('ion-popover app-map-view-popover')).toBeVisible();
+      expect(await violacoes(page), 'map-type menu').toEqual([]);
+    });
+
+    test('about and no-connection screens', async ({ page }) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Sobre' }).click();
+      await expect(page.locator('app-sobre')).toBeVisible();
+      expect(await violacoes(page), 'about').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('app-sobre')).toHaveCount(0);
+
+      await page.evaluate(() => window.rivoraTest!.open('sem-conectividade', 'modal'));
+      await expect(modal(page).locator('app-sem-conectividade')).toBeVisible();
+      expect(await violacoes(page), 'no connection').toEqual([]);
+    });
+
+    test('onboarding', async ({ page }) => {
+      await openApp(page, { firstRun: true });
+      await expect(page.locator('app-onboarding')).toBeVisible();
+      expect(await violacoes(page), 'onboarding').toEqual([]);
+    });
+
+    test('educational area and data sheet', async ({ page }) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Área educativa' }).click();
+      await expect(page.locator('app-area-educativa')).toBeVisible();
+      expect(await violacoes(page), 'educational area').toEqual([]);
+
+      await page.evaluate(
+        (e) => window.rivoraTest!.open('estacao-ficha', 'push', { estacao: e }),
+        FICHA,
+      );
+      await expect(page.locator('app-estacao-ficha').getByText('Ficha Completa')).toBeVisible();
+      expect(await violacoes(page), 'data sheet').toEqual([]);
+    });
+  });
+
+  test.describe(`the history screens pass axe-core at ${nome} size`, () => {
+    test.use({ viewport, fixturesFile: HISTORICO, contextOptions: { reducedMotion: 'reduce' } });
+
+    test('history screen and its chart filter', async ({ page }) => {
+      await openApp(page);
+      await page.evaluate(
+        (e) =>
+          window.rivoraTest!.open('estacao-historico', 'push', {
+            estacao: e,
+            detalhe: e,
+            tipoGrafico: '1',
+          }),
+        estacaoHistorico,
+      );
+      const tela = page.locator('app-estacao-historico');
+      await expect(tela.getByRole('button', { name: 'Editar Gráfico' })).toBeVisible();
+      expect(await violacoes(page), 'history').toEqual([]);
+      await tela.getByRole('button', { name: 'Editar Gráfico' }).click();
+      await expect(page.locator('ion-modal app-filtro-grafico')).toBeVisible();
+      expect(await violacoes(page), 'chart filter').toEqual([]);
+    });
+  });
+
+  test.describe(`the station screens pass axe-core at ${nome} size`, () => {
+    test.use({ viewport, contextOptions: { reducedMotion: 'reduce' } });
+
+    test.describe('card and favourites', () => {
+      test.use({ fixturesFile: FAVORITOS });
+
+      test('summary card, as a link opens it, and the favourites screen', async ({ page }) => {
+        await openApp(page);
+        await page.goto(`/?estacao=${String(ALTO['codigo'])}`);
+        const cartao = page.locator(
+          'ion-popover.popover-estacao-resumo:not(.overlay-hidden) app-estacao-resumo',
+        );
+        await expect(cartao.locator('.nome')).toHaveText('ALTO');
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        expect(await violacoes(page), 'summary card').toEqual([]);
+        await page.keyboard.press('Escape');
+        await expect(cartao).toHaveCount(0);
+
+        await page.evaluate((e) => window.rivoraTest!.favoritos.favoritarEstacao(e as never), ALTO);
+        await page.getByRole('button', { name: 'Meus favoritos' }).click();
+        const favoritos = page.locator('app-meus-favoritos');
+        await expect(favoritos.locator('li.cartao')).toHaveCount(1);
+        expect(await violacoes(page), 'favourites').toEqual([]);
+      });
+    });
+
+    test.describe('detail', () => {
+      test.use({ fixturesFile: DETALHE });
+
+      test('detail screen', async ({ page }) => {
+        await openApp(page);
+        await page.evaluate(
+          (estacao) => window.rivoraTest!.open('estacao-detalhe', 'push', { estacao }),
+          PORTO,
+        );
+        const tela = page.locator('app-estacao-detalhe');
+        await expect(tela.locator('.indicador').first()).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        expect(await violacoes(page), 'detail').toEqual([]);
+      });
+    });
+
+    test.describe('measurement list', () => {
+      test.use({ fixturesFile: LISTA });
+
+      test('measurement list', async ({ page }) => {
+        await openApp(page);
+        await page.evaluate(
+          (p) =>
+            window.rivoraTest!.open('lista-medicoes', 'push', {
+              ...p,
+              tipo: 'nivel',
+              periodo: '24h',
+            }),
+          BOA_VISTA,
+        );
+        const tela = page.locator('app-lista-medicoes');
+        await expect(tela.getByRole('heading', { name: 'Lista de Medições' })).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        expect(await violacoes(page), 'measurement list').toEqual([]);
+      });
+    });
+  });
+}

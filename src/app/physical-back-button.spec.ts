@@ -1,5 +1,5 @@
 import { OVERLAY_STACK_CLASS } from '../providers/navegacao/navegacao.provider';
-import { physicalBackButton } from './physical-back-button';
+import { abertoPeloUsuario, algoParaVoltar, physicalBackButton } from './physical-back-button';
 
 type Fake = HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
 
@@ -104,5 +104,39 @@ describe('the shell back key', () => {
     await physicalBackButton(doc, rootNav(false));
     await physicalBackButton(doc, rootNav(false));
     expect(modal.dismiss).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('what the browser back holds an entry for', () => {
+  beforeEach(() => (doc = document.implementation.createHTMLDocument()));
+
+  it.each([
+    ['nothing', [], false, false],
+    ['a screen below the current one', [], true, true],
+    ['the busy overlay alone', ['ion-loading'], false, false],
+    ['a toast alone', ['ion-toast'], false, false],
+    ['a modal screen', ['ion-modal'], false, true],
+    ['a card under a toast', ['ion-popover', 'ion-toast'], false, true],
+    ['screens above a card', [`ion-modal.${OVERLAY_STACK_CLASS}`], false, true],
+    ['a modal already hidden', ['ion-modal.overlay-hidden'], false, false],
+  ])('%s', async (_caso, specs, podeVoltar, segura) => {
+    abrir(...specs);
+    expect(await algoParaVoltar(doc, rootNav(podeVoltar))).toBe(segura);
+  });
+
+  it('a modal on its way out counts no more', async () => {
+    const [modal] = abrir('ion-modal');
+    Object.assign(modal, { presented: false });
+    expect(await algoParaVoltar(doc, rootNav(false))).toBe(false);
+  });
+
+  it.each([
+    ['ion-modal', true],
+    ['ion-popover', true],
+    ['ion-alert', true],
+    ['ion-toast', false],
+    ['ion-loading', false],
+  ])('an opening %s counts from its start: %s', (tag, conta) => {
+    expect(abertoPeloUsuario(doc.createElement(tag))).toBe(conta);
   });
 });

@@ -68,6 +68,16 @@ for (const { nome, viewport } of TAMANHOS) {
       expect(await violacoes(page), 'state picker').toEqual([]);
       await page.keyboard.press('Escape');
       await expect(page.locator('app-seletor-lista')).toHaveCount(0);
+      // A several-choice list, one option ticked: its footer shows.
+      await page
+        .locator('app-filtro-estacao')
+        .getByRole('button', { name: /^BACIA/ })
+        .click();
+      await page.locator('app-seletor-lista').getByRole('option').first().click();
+      await expect(page.locator('app-seletor-lista .confirmar .contagem')).toHaveText('(1)');
+      expect(await violacoes(page), 'basin picker').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('app-seletor-lista')).toHaveCount(0);
       await page.keyboard.press('Escape');
       await expect(page.locator('app-filtro-estacao')).toHaveCount(0);
 

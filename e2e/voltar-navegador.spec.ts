@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, openApp, test } from './support';
+import { expect, openApp, settled, test } from './support';
 
 /** The page the user came from, before the app. */
 const ANTES = 'data:text/html,<title>antes</title><p>antes</p>';
@@ -68,6 +68,34 @@ test.describe("the browser's back", () => {
     await expect(filtros(page)).toBeVisible();
     await page.goBack();
     await expect(filtros(page)).toHaveCount(0);
+    await expectNoApp(page, marca);
+  });
+
+  test('goes back from the detail screen to the card under it, then closes the card', async ({
+    page,
+  }) => {
+    const marca = await marcar(page);
+    await page.evaluate(
+      (estacao) => window.rivoraTest!.open('estacao-resumo', 'popover', { estacao }),
+      PONTE,
+    );
+    const cartao = page.locator('ion-popover:not(.overlay-hidden) app-estacao-resumo');
+    await expect(cartao).toBeVisible();
+    await page.evaluate(
+      (estacao) =>
+        window.rivoraTest!.open('estacao-detalhe', 'push', { estacao }, 'app-estacao-resumo'),
+      PONTE,
+    );
+    await expect(page.locator('app-estacao-detalhe')).toBeVisible();
+    // The detail's busy overlay would take the back first, as the rules have it.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await settled(page);
+    await page.goBack();
+    await expect(page.locator('app-estacao-detalhe')).toHaveCount(0);
+    await expect(cartao).toBeVisible();
+    await expectNoApp(page, marca);
+    await page.goBack();
+    await expect(page.locator('app-estacao-resumo')).toHaveCount(0);
     await expectNoApp(page, marca);
   });
 

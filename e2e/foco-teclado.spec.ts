@@ -13,7 +13,9 @@ function focado(page: Page): Promise<string> {
         .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
         .join(' ');
     }
+    const dentro = el.shadowRoot?.activeElement as HTMLElement | null | undefined;
     return (
+      dentro?.getAttribute('aria-label') ||
       el.getAttribute('aria-label') ||
       el.getAttribute('placeholder') ||
       el.textContent?.trim() ||
@@ -116,3 +118,30 @@ for (const { botao, tela, seletor } of [
     await expect.poll(() => focado(page)).toBe(botao);
   });
 }
+
+test.describe('the history screen', () => {
+  test.use({ fixturesFile: 'station-service/fixtures/historico.json' });
+
+  test('with the keyboard alone: the chart filter keeps the focus inside and gives it back', async ({
+    page,
+  }) => {
+    await page.evaluate(() =>
+      window.rivoraTest!.open('estacao-historico', 'push', {
+        estacao: { codigo: 62000001, nome: 'Mirante', tipoestacao: 'Fluviométrica' },
+        tipoGrafico: '1',
+      }),
+    );
+    const tela = page.locator('app-estacao-historico');
+    await expect(tela.getByRole('button', { name: 'Editar Gráfico' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await settled(page);
+    await tabAte(page, 'Editar Gráfico');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-modal app-filtro-grafico')).toBeVisible();
+    await settled(page);
+    await focoPreso(page, 'ion-modal', 8);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('app-filtro-grafico')).toHaveCount(0);
+    await expect.poll(() => focado(page)).toBe('Editar Gráfico');
+  });
+});

@@ -369,7 +369,8 @@ test.describe('measurement list', () => {
     await service.control('POST', '/__control/faults', {
       endpoint: '24h',
       codigo: LAGOA_SECA,
-      delayMs: 1500,
+      // Long enough for a loaded machine to open the screen before the answer comes.
+      delayMs: 5000,
       times: 1,
     });
     await abrirLista(page, { detalhe: ficha(LAGOA_SECA), tipo: 'nivel', periodo: '24h' });

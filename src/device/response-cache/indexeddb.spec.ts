@@ -116,6 +116,37 @@ describe('the response cache on IndexedDB', () => {
     expect(JSON.parse(read.body!).items[99_999].codigo).toBe(10_099_999);
   });
 
+  it('an opening that hangs fails reads after the limit, then at once, until it answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const name = `wscache-test-${++n}`;
+      const real = new IndexedDbResponseCache(indexedDB, () => Date.now(), name, null);
+      await real.save('k', resposta('{"items":[1]}'));
+      const db = await (real as unknown as { db: Promise<IDBDatabase> }).db;
+      // An opening that answers only when the test says so.
+      const pendente: Partial<IDBOpenDBRequest> & { result?: IDBDatabase } = {};
+      const factory = { open: vi.fn(() => pendente) } as unknown as IDBFactory;
+      const cache = new IndexedDbResponseCache(factory, () => Date.now(), name, null, 2000);
+
+      const primeira = cache.read('k').then(
+        () => 'read',
+        () => 'failed',
+      );
+      await vi.advanceTimersByTimeAsync(1999);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await primeira).toBe('failed');
+      // Refused at once, without waiting out another limit.
+      await expect(cache.test('k')).rejects.toThrow('has not opened yet');
+
+      pendente.result = db;
+      (pendente.onsuccess as () => void)();
+      expect((await cache.read('k')).body).toBe('{"items":[1]}');
+      expect(factory.open).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('without IndexedDB every operation fails, so a read counts as no entry', async () => {
     const cache = new IndexedDbResponseCache(null);
     await expect(cache.read('k')).rejects.toThrow();

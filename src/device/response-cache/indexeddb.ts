@@ -6,6 +6,12 @@ const STORE = 'entries';
 const EXPIRES_INDEX = 'expires';
 /** Expired entries are dropped this long after the first opening, once the start is over. */
 export const PRUNE_AFTER_OPEN_MS = 5000;
+/**
+ * How long an operation waits for the database to open. A blocked or hung opening would hold
+ * every request, which sends only once the cache has been read; past this the cache counts as
+ * empty until the opening answers.
+ */
+export const CACHE_OPEN_LIMIT_MS = 2000;
 
 interface Registro {
   key: string;
@@ -21,6 +27,10 @@ interface Registro {
  */
 export class IndexedDbResponseCache implements ResponseCache {
   private db?: Promise<IDBDatabase>;
+  /** Of the opening in `db`: settled, or past its limit while still pending. */
+  private aberta = false;
+  private atrasada = false;
+  private limite?: Promise<never>;
   private pruneScheduled = false;
 
   /** `pruneAfterOpenMs` null leaves the tidying to whoever calls `prune`. */
@@ -29,6 +39,7 @@ export class IndexedDbResponseCache implements ResponseCache {
     private readonly now: () => number = () => Date.now(),
     private readonly name = CACHE_DATABASE,
     private readonly pruneAfterOpenMs: number | null = PRUNE_AFTER_OPEN_MS,
+    private readonly openLimitMs = CACHE_OPEN_LIMIT_MS,
   ) {}
 
   async read(key: string): Promise<CachedResponse> {
@@ -91,13 +102,20 @@ export class IndexedDbResponseCache implements ResponseCache {
    */
   private async transacao(mode: IDBTransactionMode): Promise<IDBTransaction> {
     const conexao = this.open();
-    const db = await conexao;
+    const db = await this.aguardar(conexao);
     try {
       return db.transaction(STORE, mode);
     } catch {
       this.esquecer(conexao);
-      return (await this.open()).transaction(STORE, mode);
+      return (await this.aguardar(this.open())).transaction(STORE, mode);
     }
+  }
+
+  /** The opening, within its limit; once past it, a failure at once until it answers. */
+  private aguardar(conexao: Promise<IDBDatabase>): Promise<IDBDatabase> {
+    if (this.aberta || this.db !== conexao || !this.limite) return conexao;
+    if (this.atrasada) return Promise.reject(new Error('The cache database has not opened yet'));
+    return Promise.race([conexao, this.limite]);
   }
 
   private open(): Promise<IDBDatabase> {
@@ -111,6 +129,8 @@ export class IndexedDbResponseCache implements ResponseCache {
       };
       open.onsuccess = () => {
         const db = open.result;
+        // Known at once, so an operation made right now does not count the opening as late.
+        if (this.db === aberta) this.aberta = true;
         db.onclose = () => this.esquecer(aberta);
         db.onversionchange = () => {
           db.close();
@@ -125,6 +145,20 @@ export class IndexedDbResponseCache implements ResponseCache {
     // A failed opening is tried again by the next operation instead of failing for the run.
     aberta.catch(() => this.esquecer(aberta));
     this.db = aberta;
+    this.aberta = false;
+    this.atrasada = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    this.limite = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        if (this.db === aberta) this.atrasada = true;
+        reject(new Error('The cache database did not open in time'));
+      }, this.openLimitMs);
+    });
+    this.limite.catch(() => undefined);
+    aberta.then(
+      () => clearTimeout(timer),
+      () => clearTimeout(timer),
+    );
     return aberta;
   }
 

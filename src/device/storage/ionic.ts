@@ -10,11 +10,15 @@ export const STORE_REOPEN_MAX_MS = 60_000;
 /** Opens a store: resolves when it can be used. */
 export type AbrirStorage = () => Promise<Pick<Storage, 'get' | 'set'>>;
 
-const abrirIonic: AbrirStorage = () =>
-  new Storage({
+const abrirIonic: AbrirStorage = async () => {
+  const storage = await new Storage({
     name: STORE_NAME,
     driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
   }).create();
+  // `create` only picks a driver; the database opens with the first operation.
+  await storage.length();
+  return storage;
+};
 
 /** Thrown by `ready` when the store has not opened within the limit. */
 export class StoreOpenTimeoutError extends Error {

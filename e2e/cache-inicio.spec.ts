@@ -112,6 +112,10 @@ test.describe('the home map from the device cache', () => {
     service,
   }) => {
     await listStored(page);
+    // The worker, once active, serves the next start: a reload puts the page under it.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await homeMapReady(page);
     await cachedForOffline(page);
     await context.setOffline(true);
     await page.reload();

@@ -8,7 +8,7 @@ import {
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePositionService } from '../device/geolocation';
 import { provideMapView } from '../device/map';
 import { provideDevice } from '../device/provide-device';

@@ -9,7 +9,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { HARDWARE_BACK_KEY } from '../device/back-key';
 import { DEVICE_PLATFORM } from '../device/platform';
 import { SPLASH_SCREEN } from '../device/splash-screen';

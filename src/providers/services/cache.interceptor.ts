@@ -69,7 +69,7 @@ export const CacheInterceptor: HttpInterceptorFn = (req, next) => {
         const texto = (event as HttpResponse<string | null>).body;
         const guardada = guardadaLida();
         if (guardada && texto === guardada.texto) {
-          guardar(cache, key, event as HttpResponse<unknown>);
+          renovar(cache, key, event as HttpResponse<unknown>);
           return event.clone({ body: inalterada(guardada.resposta.body) });
         }
         const resposta = lerJson(event as HttpResponse<string | null>);
@@ -189,6 +189,14 @@ function guardar(cache: ResponseCache, key: string, resposta: HttpResponse<unkno
   };
   // The answer is delivered whether or not the device could keep it.
   void cache.save(key, valor).catch(() => undefined);
+}
+
+/** The stored entry is the answer again: only its lifetime starts afresh. */
+function renovar(cache: ResponseCache, key: string, resposta: HttpResponse<unknown>): void {
+  void cache.renew(key).then(
+    (renovada) => renovada || guardar(cache, key, resposta),
+    () => undefined,
+  );
 }
 
 /** Parses a text body as the client asked for JSON, failing as the HTTP client does. */

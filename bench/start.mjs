@@ -357,6 +357,7 @@ const { startStationService } = await tsImport('../station-service/src/server.ts
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
 const runs = [];
 let zoom = null;
+let zoom4x = null;
 let typeSwitchMs = null;
 let lighthouse = null;
 try {
@@ -368,6 +369,7 @@ try {
       runs.push(...(await loadRuns(browser, app.url, service, stations)));
       if (stations === Math.max(...SIZES)) {
         zoom = await zoomRun(browser, app.url, 1);
+        zoom4x = await zoomRun(browser, app.url, 4);
         typeSwitchMs = median([
           await typeSwitchRun(browser, app.url, 1),
           await typeSwitchRun(browser, app.url, 1),
@@ -398,6 +400,10 @@ if (zoom)
   console.log(
     `zoom 4→12→4 at ${Math.max(...SIZES)}, 1×: p95 ${zoom.p95Ms} ms, longest frame ${zoom.maxMs} ms`,
   );
+if (zoom4x)
+  console.log(
+    `zoom 4→12→4 at ${Math.max(...SIZES)}, 4×: p95 ${zoom4x.p95Ms} ms, longest frame ${zoom4x.maxMs} ms`,
+  );
 console.log(
   `type switch at ${Math.max(...SIZES)}, 1×: ${typeSwitchMs ?? '-'} ms to settled markers`,
 );
@@ -411,6 +417,7 @@ console.log(
   JSON.stringify({
     runs,
     zoom: zoom && { p95Ms: zoom.p95Ms, maxMs: zoom.maxMs },
+    zoom4x: zoom4x && { p95Ms: zoom4x.p95Ms, maxMs: zoom4x.maxMs },
     typeSwitchMs,
     lighthouse: lighthouse && {
       score: lighthouse.score,

@@ -118,3 +118,26 @@ export async function homeMapReady(page: Page): Promise<void> {
     .toBeGreaterThan(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
+
+/**
+ * Waits until the service worker controls the page and holds every file the app needs offline.
+ * Fails (by the poll's limit) when it never does.
+ */
+export async function cachedForOffline(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker?.controller) return 'not controlled';
+          const manifest = await (await fetch('ngsw.json?ngsw-bypass=true')).json();
+          const urls: string[] = manifest.assetGroups.find(
+            (g: { name: string }) => g.name === 'app',
+          ).urls;
+          const missing = [];
+          for (const url of urls) if (!(await caches.match(url))) missing.push(url);
+          return missing.length ? `${missing.length} of ${urls.length} not cached` : 'cached';
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe('cached');
+}

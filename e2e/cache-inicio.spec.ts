@@ -13,7 +13,8 @@ import {
 const ESTACOES = 8;
 const LIST_PATH = '/ords/prd12/ords_velm/tarnel/mapa/';
 
-test.use({ fixturesFile: 'station-service/fixtures/dados.json' });
+// As shipped, with the service worker: an offline start is served by it.
+test.use({ fixturesFile: 'station-service/fixtures/dados.json', serviceWorkers: 'allow' });
 
 const markers = (page: Page) => page.evaluate(() => window.rivoraTest?.map?.markers ?? 0);
 
@@ -86,7 +87,7 @@ test.describe('the home map from the device cache', () => {
       service,
     }) => {
       await service.control('POST', '/__control/faults', { endpoint: 'mapa', status: 500 });
-      await openApp(page);
+      await openApp(page, { mapaPronto: false });
       await expect(page.getByText('Ocorreu um erro na comuncação com o servidor.')).toBeVisible();
       expect(await markers(page)).toBe(0);
       const tentativas = await listRequests(service);

@@ -56,14 +56,18 @@ export const test = base.extend<Fixtures>({
  * rest: its stations shown and the busy overlay of their loading gone, so that the overlay
  * does not take a test's first press of the back key.
  */
-export async function openApp(page: Page, { firstRun = false } = {}): Promise<void> {
+export async function openApp(
+  page: Page,
+  { firstRun = false, mapaPronto = true } = {},
+): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => !!window.rivoraTest);
   if (!firstRun) {
     await page.evaluate(() => window.rivoraTest!.store.set('onboard-concluido', true));
     await page.reload();
     await page.waitForFunction(() => !!window.rivoraTest);
-    await homeMapReady(page);
+    // A test of a station list that cannot load waits for what it expects instead.
+    if (mapaPronto) await homeMapReady(page);
   }
 }
 

@@ -21,6 +21,7 @@ import {
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
 import { FiltroEstacao } from '../../providers/mapa/filtro-estacao.model';
+import { LinksProvider } from '../../providers/links/links.provider';
 import { MapaProvider } from '../../providers/mapa/mapa.provider';
 import { mesmoConteudo } from '../../utils/mesmo-conteudo';
 import {
@@ -77,6 +78,8 @@ export class InicialPage implements AfterViewInit {
       funnel,
       funnelOutline,
     });
+    // A station link opens on the home map, so links are read once it exists.
+    inject(LinksProvider).iniciar();
     inject(DestroyRef).onDestroy(() => {
       this.areaLivre?.disconnect();
       this.mapa.desanexar(this.canvas().nativeElement);

@@ -13,6 +13,8 @@ import { providePositionService } from '../device/geolocation';
 import { provideMapView } from '../device/map';
 import { provideDevice } from '../device/provide-device';
 import { provideNavegacao } from '../providers/navegacao/navegacao.provider';
+import { BACK_KEY_HANDLERS } from '../providers/navegacao/tela';
+import { BackKeyProvider } from './back-key.provider';
 import { provideAppErrorHandling } from './error-handling';
 import { PAGES } from './pages';
 import { REQUEST_STAGES } from './request-stages';
@@ -42,6 +44,7 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     provideSettings(SETTINGS),
     provideNavegacao(PAGES),
+    { provide: BACK_KEY_HANDLERS, useExisting: BackKeyProvider },
     provideDevice(SETTINGS),
     provideMapView(() => inject(RIVORA_SETTINGS)),
     provideChart(),

@@ -21,6 +21,7 @@ import { FavoritoProvider } from '../providers/favorito/favorito.provider';
 import { BackKeyProvider } from './back-key.provider';
 import { NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
 import { PAGE_REGISTRY, PageName } from '../providers/navegacao/paginas';
+import { PRIORIDADE_VOLTAR } from '../providers/navegacao/tela';
 import { prepararPaginas } from './pages';
 import { physicalBackButton } from './physical-back-button';
 
@@ -70,7 +71,7 @@ export class Rivora {
     await this.platform.ready();
     // Installed apps (a press never comes on iOS), and the browser-test build, which presses it.
     if (this.hardwareBackKey.available) {
-      const removeHandler = this.backKeys.install(100, () =>
+      const removeHandler = this.backKeys.install(PRIORIDADE_VOLTAR, () =>
         physicalBackButton(document, this.navegacao.root).then(() => undefined),
       );
       const stopListening = this.hardwareBackKey.listen(() => this.backKeys.press());

@@ -9,3 +9,17 @@ export const ACTIVE_PAGE = new InjectionToken<ActivePage>('ActivePage');
 
 /** Fires whenever the screen shown changes (push, pop, modal or card opened or closed). */
 export const SCREEN_CHANGES = new InjectionToken<Observable<void>>('ScreenChanges');
+
+/**
+ * Prioritised handlers of the hardware back key: on a press only the one of highest priority
+ * runs. The shell's own (close an overlay, else go back) has `PRIORIDADE_VOLTAR`.
+ */
+export interface BackKeyHandlers {
+  /** Returns the remover. */
+  install(priority: number, handler: () => void | Promise<void>): () => void;
+}
+
+export const BACK_KEY_HANDLERS = new InjectionToken<BackKeyHandlers>('BackKeyHandlers');
+
+/** Priority of the shell's back-key handler. */
+export const PRIORIDADE_VOLTAR = 100;

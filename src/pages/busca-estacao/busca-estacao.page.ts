@@ -49,6 +49,7 @@ export const HANDLE_HEIGHT = 120;
 export const ALTURA_LINHA = 112;
 /** From this width on the results take two columns. */
 const TELA_LARGA = '(min-width: 768px)';
+const ROTULO_CAMPO = 'Pesquise por nome, código ou local';
 const FECHADO = `calc(100% - ${HANDLE_HEIGHT}px)`;
 
 /**
@@ -89,6 +90,7 @@ export class BuscaEstacaoPage {
   private readonly corpo = viewChild.required<ElementRef<HTMLElement>>('corpo');
   private readonly alca = viewChild.required<ElementRef<HTMLButtonElement>>('alca');
   private readonly lista = viewChild(CdkVirtualScrollViewport);
+  private readonly campo = viewChild.required(IonSearchbar, { read: ElementRef });
 
   /** The catalogue's latest list, the search context; none before the first one. */
   protected readonly estacoes = toSignal(inject(EstacaoProvider).data);
@@ -142,6 +144,7 @@ export class BuscaEstacaoPage {
       this.toggle(false);
       this.analytics.currentPage('busca_estacao');
       this.criarGesto();
+      void this.rotularCampo();
       this.acompanharLargura(destroyRef);
     });
     this.acompanharSobreposicoes(destroyRef);
@@ -256,6 +259,16 @@ export class BuscaEstacaoPage {
   /** The recent list as the store holds it now. */
   private lerRecentes(): void {
     this.recentes.set([...this.buscas.estacoes]);
+  }
+
+  /** Ionic names its field and clear button in English; they read as the panel's own. */
+  private async rotularCampo(): Promise<void> {
+    const searchbar = this.campo().nativeElement as HTMLIonSearchbarElement;
+    const input = await searchbar.getInputElement();
+    input.setAttribute('aria-label', ROTULO_CAMPO);
+    searchbar
+      .querySelector('.searchbar-clear-button')
+      ?.setAttribute('aria-label', 'Limpar a busca');
   }
 
   private criarGesto(): void {

@@ -5,6 +5,9 @@ import { removeAcentos } from '../../utils/remove-acentos';
 /** Shorter queries find nothing: they would match most of the network. */
 export const MINIMO_BUSCA = 3;
 
+/** Between two stations' texts in the joined text: no query can hold it. */
+const SEPARADOR = '\u0001';
+
 /** The query as stations are compared with it: small letters, trimmed, without accents. */
 export function normalizarBusca(texto: string | null | undefined): string {
   return removeAcentos(
@@ -15,18 +18,36 @@ export function normalizarBusca(texto: string | null | undefined): string {
 }
 
 /**
- * The search texts of one catalogue copy, in small letters, made once per copy: a keystroke then
- * scans them without making a lowered copy of any.
+ * The search texts of one catalogue copy in small letters, made once per copy: one text per
+ * station, and all of them joined with the start of each, so that a keystroke scans them with
+ * the engine's own substring search and makes no lowered copy of any.
  */
-const preparados = new WeakMap<readonly Estacao[], readonly string[]>();
+export interface TextosDeBusca {
+  readonly textos: readonly string[];
+  readonly juntos: string;
+  /** Where station i's text starts in `juntos`; one more entry, the end. */
+  readonly inicios: Int32Array;
+}
 
-export function textosDeBusca(estacoes: readonly Estacao[]): readonly string[] {
-  let textos = preparados.get(estacoes);
-  if (!textos) {
-    textos = estacoes.map((e) => (e.contextoBusca ?? '').toLowerCase());
-    preparados.set(estacoes, textos);
+const preparados = new WeakMap<readonly Estacao[], TextosDeBusca>();
+
+export function textosDeBusca(estacoes: readonly Estacao[]): TextosDeBusca {
+  let preparado = preparados.get(estacoes);
+  if (!preparado) {
+    const textos = estacoes.map((e) =>
+      (e.contextoBusca ?? '').replaceAll(SEPARADOR, ' ').toLowerCase(),
+    );
+    const inicios = new Int32Array(textos.length + 1);
+    let posicao = 0;
+    for (let i = 0; i < textos.length; i++) {
+      inicios[i] = posicao;
+      posicao += textos[i].length + SEPARADOR.length;
+    }
+    inicios[textos.length] = posicao;
+    preparado = { textos, juntos: textos.join(SEPARADOR) + SEPARADOR, inicios };
+    preparados.set(estacoes, preparado);
   }
-  return textos;
+  return preparado;
 }
 
 /**
@@ -42,7 +63,7 @@ export function buscarEstacoes(
   const achadas: Estacao[] = [];
   const posicoes: number[] = [];
   if (consulta.length < MINIMO_BUSCA) return { estacoes: achadas, posicoes };
-  const textos = textosDeBusca(estacoes);
+  const { textos, juntos, inicios } = textosDeBusca(estacoes);
   if (dentre) {
     for (const i of dentre) {
       if (textos[i].includes(consulta)) {
@@ -50,13 +71,16 @@ export function buscarEstacoes(
         posicoes.push(i);
       }
     }
-  } else {
-    for (let i = 0; i < textos.length; i++) {
-      if (textos[i].includes(consulta)) {
-        achadas.push(estacoes[i]);
-        posicoes.push(i);
-      }
-    }
+    return { estacoes: achadas, posicoes };
+  }
+  // One pass over the joined texts: each find names its station, and the search goes on at
+  // the next station's start.
+  let i = 0;
+  for (let achou = juntos.indexOf(consulta); achou >= 0;) {
+    while (inicios[i + 1] <= achou) i++;
+    achadas.push(estacoes[i]);
+    posicoes.push(i);
+    achou = juntos.indexOf(consulta, inicios[++i]);
   }
   return { estacoes: achadas, posicoes };
 }

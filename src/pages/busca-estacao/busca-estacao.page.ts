@@ -22,14 +22,7 @@ import {
 } from '@ionic/angular';
 import type { Gesture, GestureDetail } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
-import {
-  locateOutline,
-  locationOutline,
-  rainyOutline,
-  searchOutline,
-  timeOutline,
-  waterOutline,
-} from 'ionicons/icons';
+import { locateOutline, locationOutline, searchOutline, timeOutline } from 'ionicons/icons';
 import { FiltroSearchbarDirective } from '../../directives/filtro-searchbar/filtro-searchbar.directive';
 import { CodigoPipe } from '../../pipes/codigo.pipe';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
@@ -130,10 +123,8 @@ export class BuscaEstacaoPage {
     addIcons({
       locateOutline,
       locationOutline,
-      rainyOutline,
       searchOutline,
       timeOutline,
-      waterOutline,
     });
     const destroyRef = inject(DestroyRef);
     void this.buscas.init().then(

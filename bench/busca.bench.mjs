@@ -159,7 +159,10 @@ function pageTools() {
         const finish = () => {
           const tDom = performance.now();
           afterPaint().then((t1) => {
-            if (window.benchTrace) console.log(`dom ${tDom - (pasted ? start : t0)} paint ${t1 - (pasted ? start : t0)}`);
+            if (window.benchTrace)
+              console.log(
+                `dom ${tDom - (pasted ? start : t0)} paint ${t1 - (pasted ? start : t0)}`,
+              );
             resolve(t1 - (pasted ? start : t0));
           });
         };

@@ -111,7 +111,7 @@ test.describe('search panel', () => {
     for (const text of ['p', 'po', '   ', '  p ']) {
       await search(page, text);
       await expect(panel(page).getByText('Nenhuma estação encontrada')).toBeVisible();
-      await expect(countRow(page)).toHaveCount(0);
+      await expect(countRow(page)).toBeHidden();
     }
   });
 

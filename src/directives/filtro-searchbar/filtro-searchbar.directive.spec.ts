@@ -28,15 +28,15 @@ const LISTA = [
 
 @Component({
   imports: [FiltroSearchbarDirective],
-  template: `<input filtroSearchbar [contexto]="contexto()" (filter)="listas.push($event)" />`,
+  template: `<input appFiltroSearchbar [contexto]="contexto()" (filter)="listas.push($event)" />`,
 })
-class Campo {
+class CampoComponent {
   readonly contexto = signal<readonly Estacao[] | undefined>(undefined);
   readonly listas: Estacao[][] = [];
 }
 
 function montar() {
-  const fixture = TestBed.createComponent(Campo);
+  const fixture = TestBed.createComponent(CampoComponent);
   fixture.detectChanges();
   const input = (fixture.nativeElement as HTMLElement).querySelector('input')!;
   const digitar = (value: string | null) => {

@@ -91,7 +91,7 @@ export function buscarEstacoes(
  * query again on it, so the results never show records of a list that was replaced.
  */
 @Directive({
-  selector: '[filtroSearchbar]',
+  selector: '[appFiltroSearchbar]',
   host: { '(ionInput)': 'aoDigitar($event)' },
 })
 export class FiltroSearchbarDirective {

@@ -51,6 +51,8 @@ const FECHADO = `calc(100% - ${HANDLE_HEIGHT}px)`;
  * list of the stations that match the field.
  */
 @Component({
+  // The home screen places the panel by this element name.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'page-busca-estacao',
   imports: [
     ScrollingModule,
@@ -83,7 +85,7 @@ export class BuscaEstacaoPage {
   private readonly corpo = viewChild.required<ElementRef<HTMLElement>>('corpo');
   private readonly alca = viewChild.required<ElementRef<HTMLButtonElement>>('alca');
   private readonly lista = viewChild(CdkVirtualScrollViewport);
-  private readonly campo = viewChild.required(IonSearchbar, { read: ElementRef });
+  private readonly campo = viewChild(IonSearchbar, { read: ElementRef });
 
   /** The catalogue's latest list, the search context; none before the first one. */
   protected readonly estacoes = toSignal(inject(EstacaoProvider).data);
@@ -116,6 +118,7 @@ export class BuscaEstacaoPage {
   private readonly ordemAZ = new OrdemAZ();
   private readonly sobreposicoes = signal<ReadonlySet<EventTarget>>(new Set());
   private gesto?: Gesture;
+  private emArrasto = false;
   private abertoAntes = false;
   private ignorarClique = false;
 
@@ -164,6 +167,10 @@ export class BuscaEstacaoPage {
 
   /** Follows the finger above the bottom band; a release decides between open and closed. */
   handlePan(detail: GestureDetail, fim: boolean): void {
+    if (!this.emArrasto) {
+      this.emArrasto = true;
+      this.abertoAntes = this.opened();
+    }
     const area = this.host.nativeElement.parentElement ?? this.host.nativeElement;
     const caixa = area.getBoundingClientRect();
     if (!fim) {
@@ -174,6 +181,7 @@ export class BuscaEstacaoPage {
       }
       return;
     }
+    this.emArrasto = false;
     // A mouse released over the handle would also click it and undo the drag's outcome.
     this.ignorarClique = true;
     const distancia = Math.hypot(detail.deltaX, detail.deltaY);
@@ -254,7 +262,8 @@ export class BuscaEstacaoPage {
 
   /** Ionic names its field and clear button in English; they read as the panel's own. */
   private async rotularCampo(): Promise<void> {
-    const searchbar = this.campo().nativeElement as HTMLIonSearchbarElement;
+    const searchbar = this.campo()?.nativeElement as HTMLIonSearchbarElement | undefined;
+    if (!searchbar?.getInputElement) return;
     const input = await searchbar.getInputElement();
     input.setAttribute('aria-label', ROTULO_CAMPO);
     searchbar
@@ -270,9 +279,6 @@ export class BuscaEstacaoPage {
       gestureName: 'busca-estacao',
       direction: 'y',
       threshold: 8,
-      onStart: () => {
-        this.abertoAntes = this.opened();
-      },
       onMove: (detail) => this.handlePan(detail, false),
       onEnd: (detail) => this.handlePan(detail, true),
     });

@@ -156,16 +156,7 @@ function pageTools() {
         panel().querySelector('.contagem')?.textContent?.trim() === want &&
         panel().querySelector('.resultado');
       return new Promise((resolve) => {
-        const finish = () => {
-          const tDom = performance.now();
-          afterPaint().then((t1) => {
-            if (window.benchTrace)
-              console.log(
-                `dom ${tDom - (pasted ? start : t0)} paint ${t1 - (pasted ? start : t0)}`,
-              );
-            resolve(t1 - (pasted ? start : t0));
-          });
-        };
+        const finish = () => afterPaint().then((t1) => resolve(t1 - (pasted ? start : t0)));
         const mo = new MutationObserver(() => {
           if (done()) {
             mo.disconnect();

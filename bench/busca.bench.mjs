@@ -166,6 +166,20 @@ function pageTools() {
         mo.observe(panel(), { subtree: true, childList: true, characterData: true });
       });
     },
+    /** Ms from the last keydown to the paint of the field's own echo (no list change). */
+    waitForEcho(value) {
+      const keysBefore = keys;
+      return new Promise((resolve) => {
+        const check = () => {
+          if (keys > keysBefore && input().value === value) {
+            afterPaint().then((t1) => resolve(t1 - t0));
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        input().addEventListener('input', check, { once: true });
+      });
+    },
     paste(text) {
       const el = input();
       el.value = text;
@@ -246,6 +260,17 @@ try {
       await page.keyboard.press(last);
       return page.evaluate(() => window.benchPending);
     };
+    const echo = async (prefix, last) => {
+      await field.fill(prefix);
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      await page.evaluate((v) => {
+        window.benchPending = window.benchBusca.waitForEcho(v);
+      }, prefix + last);
+      await page.keyboard.press(last);
+      return page.evaluate(() => window.benchPending);
+    };
     const paste = async (text, count) => {
       await field.fill('');
       await page.evaluate(
@@ -264,6 +289,7 @@ try {
     const tenthMs = [];
     const singleMs = [];
     const singlePasteMs = [];
+    const echoMs = [];
     let rows = 0;
     for (let run = 0; run < RUNS; run++) {
       log(`run ${run}`);
@@ -271,6 +297,8 @@ try {
       rows = Math.max(rows, await page.evaluate(() => window.benchBusca.rows()));
       singleMs.push(await keystroke(single.q.slice(0, -1), single.q.slice(-1), 1));
       singlePasteMs.push(await paste(single.q, 1));
+      // The floor: a keystroke that changes nothing but the field (a second letter: no search).
+      echoMs.push(await echo(tenth.q[0], tenth.q[1]));
     }
     if (stations === Math.max(...SIZES)) {
       const gaps = [];
@@ -293,6 +321,7 @@ try {
       keystrokeMs: round(median(tenthMs)),
       singleMatchMs: round(median(singleMs)),
       singlePasteMs: round(median(singlePasteMs)),
+      echoMs: round(median(echoMs)),
       rowElements: rows,
     });
   }
@@ -304,24 +333,27 @@ try {
 const pad = (v, n) => String(v).padStart(n);
 console.log(
   `${pad('stations', 9)} ${pad('query', 6)} ${pad('matches', 8)} ${pad('key ms', 7)} ` +
-    `${pad('single', 7)} ${pad('pasted', 7)} ${pad('rows', 5)}`,
+    `${pad('single', 7)} ${pad('pasted', 7)} ${pad('echo', 6)} ${pad('rows', 5)}`,
 );
 for (const s of sizes) {
   console.log(
     `${pad(s.stations, 9)} ${pad(s.tenthQuery, 6)} ${pad(s.tenthMatches, 8)} ${pad(s.keystrokeMs, 7)} ` +
-      `${pad(s.singleMatchMs, 7)} ${pad(s.singlePasteMs, 7)} ${pad(s.rowElements, 5)}`,
+      `${pad(s.singleMatchMs, 7)} ${pad(s.singlePasteMs, 7)} ${pad(s.echoMs, 6)} ${pad(s.rowElements, 5)}`,
   );
 }
 console.log(`longest task typing "${WORD}" at ${Math.max(...SIZES)} stations: ${longestTaskMs} ms`);
 console.log(
   JSON.stringify({
-    sizes: sizes.map(({ stations, keystrokeMs, singleMatchMs, singlePasteMs, rowElements }) => ({
-      stations,
-      keystrokeMs,
-      singleMatchMs,
-      singlePasteMs,
-      rowElements,
-    })),
+    sizes: sizes.map(
+      ({ stations, keystrokeMs, singleMatchMs, singlePasteMs, echoMs, rowElements }) => ({
+        stations,
+        keystrokeMs,
+        singleMatchMs,
+        singlePasteMs,
+        echoMs,
+        rowElements,
+      }),
+    ),
     longestTaskMs,
   }),
 );

@@ -30,6 +30,7 @@ import {
   TIPO_TODOS,
   isTipoFiltro,
 } from '../../utils/tipo-estacao';
+import { BuscaEstacaoPage } from '../busca-estacao/busca-estacao.page';
 import { mapTypeOf } from '../map-view-popover/map-view-type';
 
 /** Styles the filter screen as a tall sheet on tablets (global styles). */
@@ -48,7 +49,7 @@ const TIPOS = [
  */
 @Component({
   selector: 'app-inicial',
-  imports: [IonContent, IonIcon, IonSegment, IonSegmentButton, IonLabel],
+  imports: [IonContent, IonIcon, IonSegment, IonSegmentButton, IonLabel, BuscaEstacaoPage],
   templateUrl: './inicial.page.html',
   styleUrl: './inicial.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

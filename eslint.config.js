@@ -34,10 +34,6 @@ const layers = [
   },
 ];
 
-/**
- * The home map's files still import the navigation and settings from their old place in the
- * shell (re-exported there); they move over with the home-map service.
- */
 module.exports = tseslint.config(
   {
     files: ['**/*.ts'],
@@ -74,6 +70,27 @@ module.exports = tseslint.config(
     files: ['src/app/**/*.ts', 'src/main.ts'],
     ignores: testFiles,
     rules: { 'no-restricted-imports': ['error', { patterns: [testSide] }] },
+  },
+  {
+    // What start-up loads takes Ionic piece by piece: the package's index brings every component
+    // any screen uses into the first download. Screens load later and may use the index.
+    files: ['src/app/**/*.ts', 'src/providers/**/*.ts', 'src/device/**/*.ts', 'src/main.ts'],
+    ignores: testFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                'Import the piece from its own entry point, e.g. @ionic/angular/toast-controller.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.html'],

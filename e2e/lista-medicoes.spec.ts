@@ -36,7 +36,8 @@ const AGORA = new Date('2019-05-01T17:05:09Z');
 
 /** The list on top: the screenshots push a second one over the first. */
 const tela = (page: Page) => page.locator('app-lista-medicoes').last();
-const botaoCompartilhar = (page: Page) => tela(page).getByRole('button', { name: 'Compartilhar' });
+// By its markup: under the busy overlay the screen is hidden from the accessibility tree.
+const botaoCompartilhar = (page: Page) => tela(page).locator('button[aria-label="Compartilhar"]');
 
 interface Linha {
   valor: string;
@@ -78,7 +79,7 @@ function cabecalho(page: Page): Promise<[string, string][]> {
 async function abrirLista(page: Page, params: Registro): Promise<void> {
   await page.evaluate((p) => window.rivoraTest!.open('lista-medicoes', 'push', p), params);
   await expect(tela(page)).toBeVisible();
-  await expect(tela(page).getByRole('heading', { name: 'Lista de Medições' })).toBeVisible();
+  await expect(tela(page).locator('ion-title', { hasText: 'Lista de Medições' })).toBeVisible();
 }
 
 async function contagens(service: StationServiceHandle): Promise<Record<string, number>> {
@@ -369,7 +370,8 @@ test.describe('measurement list', () => {
     await service.control('POST', '/__control/faults', {
       endpoint: '24h',
       codigo: LAGOA_SECA,
-      delayMs: 1500,
+      // Long enough for a loaded machine to open the screen before the answer comes.
+      delayMs: 5000,
       times: 1,
     });
     await abrirLista(page, { detalhe: ficha(LAGOA_SECA), tipo: 'nivel', periodo: '24h' });

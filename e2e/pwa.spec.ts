@@ -5,32 +5,9 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { expect, homeMapReady, test } from './support';
+import { cachedForOffline, expect, homeMapReady, test } from './support';
 
 const DIST = `${process.env.E2E_DIST ?? 'dist/e2e'}/browser`;
-
-/**
- * Waits until the service worker controls the page and holds every file the app needs offline.
- * Fails (by the poll's limit) when it never does.
- */
-async function cachedForOffline(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (!navigator.serviceWorker?.controller) return 'not controlled';
-          const manifest = await (await fetch('ngsw.json?ngsw-bypass=true')).json();
-          const urls: string[] = manifest.assetGroups.find(
-            (g: { name: string }) => g.name === 'app',
-          ).urls;
-          const missing = [];
-          for (const url of urls) if (!(await caches.match(url))) missing.push(url);
-          return missing.length ? `${missing.length} of ${urls.length} not cached` : 'cached';
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe('cached');
-}
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -56,14 +56,18 @@ export const test = base.extend<Fixtures>({
  * rest: its stations shown and the busy overlay of their loading gone, so that the overlay
  * does not take a test's first press of the back key.
  */
-export async function openApp(page: Page, { firstRun = false } = {}): Promise<void> {
+export async function openApp(
+  page: Page,
+  { firstRun = false, mapaPronto = true } = {},
+): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => !!window.rivoraTest);
   if (!firstRun) {
     await page.evaluate(() => window.rivoraTest!.store.set('onboard-concluido', true));
     await page.reload();
     await page.waitForFunction(() => !!window.rivoraTest);
-    await homeMapReady(page);
+    // A test of a station list that cannot load waits for what it expects instead.
+    if (mapaPronto) await homeMapReady(page);
   }
 }
 
@@ -117,4 +121,27 @@ export async function homeMapReady(page: Page): Promise<void> {
     .poll(() => page.evaluate(() => window.rivoraTest?.map?.markers ?? 0))
     .toBeGreaterThan(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * Waits until the service worker controls the page and holds every file the app needs offline.
+ * Fails (by the poll's limit) when it never does.
+ */
+export async function cachedForOffline(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker?.controller) return 'not controlled';
+          const manifest = await (await fetch('ngsw.json?ngsw-bypass=true')).json();
+          const urls: string[] = manifest.assetGroups.find(
+            (g: { name: string }) => g.name === 'app',
+          ).urls;
+          const missing = [];
+          for (const url of urls) if (!(await caches.match(url))) missing.push(url);
+          return missing.length ? `${missing.length} of ${urls.length} not cached` : 'cached';
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe('cached');
 }

@@ -7,7 +7,7 @@ import {
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideDevice } from '../device/provide-device';
 import { provideNavegacao } from '../providers/navegacao/navegacao.provider';
 import { BACK_KEY_HANDLERS } from '../providers/navegacao/tela';

@@ -13,7 +13,7 @@ describe('page registry', () => {
     expect(Object.keys(PAGES)).toHaveLength(14);
   });
 
-  it('prepares the high-priority screens first, then all the others, even when one fails', async () => {
+  it('prepares the high-priority screens first, then the others one per idle moment, even when one fails', async () => {
     const started: string[] = [];
     const pending = new Map<string, (ok: boolean) => void>();
     const entry = (name: string, priority: 'high' | 'low'): PageEntry => ({
@@ -33,14 +33,30 @@ describe('page registry', () => {
       inicial: entry('inicial', 'low'),
     } as unknown as PageRegistry;
 
-    vi.useFakeTimers();
-    const done = prepararPaginas(pages);
-    await vi.advanceTimersByTimeAsync(0);
+    // Each idle moment is let go by the test.
+    const momentos: (() => void)[] = [];
+    const ocioso = () => new Promise<void>((resolve) => momentos.push(resolve));
+    // Lets every promise already settled run its handlers.
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const passa = async () => {
+      await flush();
+      momentos.shift()!();
+      await flush();
+    };
+    const done = prepararPaginas(pages, ocioso);
+    await flush();
+    expect(started).toEqual([]);
+    await passa();
     expect(started).toEqual(['onboarding']);
     pending.get('onboarding')!(false);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(started).toEqual(['onboarding', 'sobre', 'inicial']);
+    await flush();
+    // One screen per idle moment.
+    expect(started).toEqual(['onboarding']);
+    await passa();
+    expect(started).toEqual(['onboarding', 'sobre']);
     pending.get('sobre')!(true);
+    await passa();
+    expect(started).toEqual(['onboarding', 'sobre', 'inicial']);
     pending.get('inicial')!(true);
     await expect(done).resolves.toBeUndefined();
   });

@@ -1,4 +1,12 @@
-import { Type } from '@angular/core';
+import {
+  EffectRef,
+  InjectionToken,
+  Injector,
+  Type,
+  effect,
+  inject,
+  untracked,
+} from '@angular/core';
 import type { PageEntry, PageName, PageRegistry } from '../providers/navegacao/paginas';
 
 function page(
@@ -69,12 +77,77 @@ export const PAGES: PageRegistry = {
   ),
 };
 
-/** Loads every screen's code in the background, high priority first. */
-export async function prepararPaginas(pages: PageRegistry): Promise<void> {
+/** Waits for a moment when the page has nothing else to do. */
+export type Ocioso = () => Promise<void>;
+
+export const quandoOcioso: Ocioso = () =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      // A page that is never idle still gets its screens prepared, two seconds on.
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    } else {
+      setTimeout(resolve, 50);
+    }
+  });
+
+/**
+ * Loads every screen's code in the background, high priority first, one screen per idle moment
+ * so that no load competes with what the screen shown is doing.
+ */
+export async function prepararPaginas(
+  pages: PageRegistry,
+  ocioso: Ocioso = quandoOcioso,
+): Promise<void> {
   const entries = Object.values(pages);
-  for (const priority of ['high', 'low'] as const) {
-    await Promise.all(
-      entries.filter((e) => e.priority === priority).map((e) => e.load().catch(() => undefined)),
-    );
+  await ocioso();
+  await Promise.all(
+    entries.filter((e) => e.priority === 'high').map((e) => e.load().catch(() => undefined)),
+  );
+  for (const entry of entries.filter((e) => e.priority === 'low')) {
+    await ocioso();
+    await entry.load().catch(() => undefined);
   }
+}
+
+/** Longest wait for the first screen's content before the others are prepared all the same. */
+export const PRIMEIRA_TELA_LIMITE_MS = 10_000;
+
+/**
+ * Resolves once the first screen shows its content: for the home map, its first markers (or
+ * after `PRIMEIRA_TELA_LIMITE_MS`, when the list is slow or fails); any other screen at once.
+ */
+export const PRIMEIRA_TELA_PRONTA = new InjectionToken<(tela: PageName) => Promise<void>>(
+  'PrimeiraTelaPronta',
+  {
+    providedIn: 'root',
+    factory: () => {
+      const injector = inject(Injector);
+      return (tela) => (tela === 'inicial' ? primeirosMarcadores(injector) : Promise.resolve());
+    },
+  },
+);
+
+function primeirosMarcadores(injector: Injector): Promise<void> {
+  return new Promise((resolve) => {
+    let ref: EffectRef | undefined;
+    let feito = false;
+    const fim = () => {
+      feito = true;
+      clearTimeout(limite);
+      ref?.destroy();
+      resolve();
+    };
+    const limite = setTimeout(fim, PRIMEIRA_TELA_LIMITE_MS);
+    // Loaded with the home screen's code, which is on its way; it stays out of the first bundle.
+    void import('../providers/mapa/mapa.provider').then(({ MapaProvider }) => {
+      if (feito) return;
+      const mapa = injector.get(MapaProvider);
+      ref = effect(
+        () => {
+          if (mapa.reconstrucoes() > 0) untracked(fim);
+        },
+        { injector },
+      );
+    }, fim);
+  });
 }

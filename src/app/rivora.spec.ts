@@ -12,7 +12,7 @@ import { FavoritoProvider } from '../providers/favorito/favorito.provider';
 import { NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
 import { PAGE_REGISTRY, PageEntry, PageName, PageRegistry } from '../providers/navegacao/paginas';
 import { BackKeyProvider } from './back-key.provider';
-import { PAGES } from './pages';
+import { PAGES, PRIMEIRA_TELA_PRONTA } from './pages';
 import { Rivora } from './rivora';
 
 class FakeNavegacao {
@@ -40,7 +40,13 @@ async function start({
   flag,
   isNative = false,
   storeFails = false,
-}: { flag?: unknown; isNative?: boolean; storeFails?: boolean } = {}) {
+  primeiraTela = async () => undefined,
+}: {
+  flag?: unknown;
+  isNative?: boolean;
+  storeFails?: boolean;
+  primeiraTela?: (tela: PageName) => Promise<void>;
+} = {}) {
   vi.useFakeTimers();
   const store = new MemoryStore();
   if (flag !== undefined) store.data.set('onboard-concluido', flag);
@@ -68,6 +74,7 @@ async function start({
       { provide: STATUS_BAR, useValue: { styleDefault: async () => void calls.push('statusBar') } },
       { provide: SPLASH_SCREEN, useValue: { hide: async () => void calls.push('splash') } },
       { provide: HARDWARE_BACK_KEY, useValue: backKey },
+      { provide: PRIMEIRA_TELA_PRONTA, useValue: primeiraTela },
     ],
   });
   TestBed.overrideComponent(Rivora, { set: { template: '' } });
@@ -100,6 +107,21 @@ describe('Rivora start-up', () => {
   it('prepares every registered screen in the background, the onboarding first', async () => {
     const { preparadas } = await start({ flag: true });
     expect(preparadas[0]).toBe('onboarding');
+    expect([...preparadas].sort()).toEqual(Object.keys(PAGES).sort());
+  });
+
+  it('prepares the other screens only once the first screen shows its content', async () => {
+    let pronta!: () => void;
+    const telas: PageName[] = [];
+    const primeiraTela = (tela: PageName) => {
+      telas.push(tela);
+      return new Promise<void>((resolve) => (pronta = resolve));
+    };
+    const { preparadas } = await start({ flag: true, primeiraTela });
+    expect(telas).toEqual(['inicial']);
+    expect(preparadas).toEqual([]);
+    pronta();
+    await vi.runAllTimersAsync();
     expect([...preparadas].sort()).toEqual(Object.keys(PAGES).sort());
   });
 

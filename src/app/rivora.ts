@@ -9,7 +9,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { HARDWARE_BACK_KEY } from '../device/back-key';
 import { DEVICE_PLATFORM } from '../device/platform';
 import { SPLASH_SCREEN } from '../device/splash-screen';
@@ -22,7 +23,7 @@ import { BackKeyProvider } from './back-key.provider';
 import { NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
 import { PAGE_REGISTRY, PageName } from '../providers/navegacao/paginas';
 import { PRIORIDADE_VOLTAR } from '../providers/navegacao/tela';
-import { prepararPaginas } from './pages';
+import { PRIMEIRA_TELA_PRONTA, prepararPaginas } from './pages';
 import { physicalBackButton } from './physical-back-button';
 
 /** Root of the app: chooses the first screen and owns the root stack and the back key. */
@@ -50,6 +51,7 @@ export class Rivora {
   private readonly hardwareBackKey = inject(HARDWARE_BACK_KEY);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH_SCREEN);
+  private readonly primeiraTelaPronta = inject(PRIMEIRA_TELA_PRONTA);
 
   /** Name of the first screen; unset until the key-value store has been read. */
   readonly rootPage = signal<PageName | undefined>(undefined);
@@ -100,6 +102,9 @@ export class Rivora {
     this.rootPage.set(first);
     void this.favoritos.init().catch(() => undefined);
     void this.buscas.init().catch(() => undefined);
-    setTimeout(() => void prepararPaginas(this.pages), 0);
+    // The other screens wait until the first one shows its content, so they never compete.
+    void this.primeiraTelaPronta(first)
+      .catch(() => undefined)
+      .then(() => prepararPaginas(this.pages));
   }
 }

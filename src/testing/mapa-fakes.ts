@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
+import { APP_LINKS } from '../device/app-links';
+import { FakeAppLinks } from '../device/app-links/fake';
 import { NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../device/analytics';
 import { POSITION_SERVICE, Posicao } from '../device/geolocation';
@@ -101,6 +103,7 @@ export function prepararMapa(posicao?: Posicao) {
       { provide: NavegacaoProvider, useValue: nav },
       { provide: POSITION_SERVICE, useValue: posicoes },
       { provide: ANALYTICS_CLIENT, useValue: analytics },
+      { provide: APP_LINKS, useValue: new FakeAppLinks() },
     ],
   });
   return {

@@ -1,8 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
-import { ConnectionType, NetworkState } from './definitions';
+import { ConnectionType, MotivoVolta, NetworkState } from './definitions';
 
 type NetworkPlugin = Pick<typeof Network, 'getStatus' | 'addListener'>;
+
+/** Where the web view reports its returns: `online` on the window, visibility on the page. */
+export interface AmbienteWeb {
+  janela?: Pick<Window, 'addEventListener'>;
+  documento?: Pick<Document, 'addEventListener' | 'visibilityState'>;
+}
 
 /**
  * The connection type comes from Capacitor's Network plugin on a device and is kept from its
@@ -10,12 +16,19 @@ type NetworkPlugin = Pick<typeof Network, 'getStatus' | 'addListener'>;
  */
 export class CapacitorNetworkState implements NetworkState {
   private tipo: ConnectionType = 'unknown';
+  private readonly ouvintes = new Set<(motivo: MotivoVolta) => void>();
 
   constructor(
     native: boolean = Capacitor.isNativePlatform(),
     plugin: NetworkPlugin = Network,
     private readonly navegador: Pick<Navigator, 'onLine'> | undefined = globalThis.navigator,
+    ambiente: AmbienteWeb = { janela: globalThis.window, documento: globalThis.document },
   ) {
+    ambiente.janela?.addEventListener('online', () => this.avisar('online'));
+    const documento = ambiente.documento;
+    documento?.addEventListener('visibilitychange', () => {
+      if (documento.visibilityState === 'visible') this.avisar('primeiro-plano');
+    });
     if (!native) return;
     // A change reported while the first status is on its way is newer than that status.
     let mudou = false;
@@ -28,7 +41,9 @@ export class CapacitorNetworkState implements NetworkState {
     plugin
       .addListener('networkStatusChange', (s) => {
         mudou = true;
+        const antes = this.tipo;
         this.tipo = conhecido(s.connectionType);
+        if (antes === 'none' && this.tipo !== 'none') this.avisar('online');
       })
       .catch(() => undefined);
   }
@@ -39,6 +54,21 @@ export class CapacitorNetworkState implements NetworkState {
 
   connectionType(): ConnectionType {
     return this.tipo;
+  }
+
+  aoVoltar(listener: (motivo: MotivoVolta) => void): () => void {
+    this.ouvintes.add(listener);
+    return () => this.ouvintes.delete(listener);
+  }
+
+  private avisar(motivo: MotivoVolta): void {
+    for (const ouvinte of [...this.ouvintes]) {
+      try {
+        ouvinte(motivo);
+      } catch {
+        // One listener's fault does not keep the others from hearing of the return.
+      }
+    }
   }
 }
 

@@ -11,6 +11,14 @@ export interface NetworkState {
    * flag is known, and before the device's first report.
    */
   connectionType(): ConnectionType;
+  /**
+   * Calls `listener` each time the device reports that it is back online, or the app returns to
+   * the foreground: moments at which a load that failed is worth trying again. Returns a means
+   * to stop listening.
+   */
+  aoVoltar(listener: (motivo: MotivoVolta) => void): () => void;
 }
+
+export type MotivoVolta = 'online' | 'primeiro-plano';
 
 export const NETWORK_STATE = new InjectionToken<NetworkState>('NetworkState');

@@ -1,4 +1,4 @@
-import { ConnectionType, NetworkState } from './definitions';
+import { ConnectionType, MotivoVolta, NetworkState } from './definitions';
 
 /** A network whose state the test sets. */
 export class FakeNetwork implements NetworkState {
@@ -11,5 +11,17 @@ export class FakeNetwork implements NetworkState {
 
   connectionType(): ConnectionType {
     return this.tipo;
+  }
+
+  readonly ouvintes = new Set<(motivo: MotivoVolta) => void>();
+
+  aoVoltar(listener: (motivo: MotivoVolta) => void): () => void {
+    this.ouvintes.add(listener);
+    return () => this.ouvintes.delete(listener);
+  }
+
+  /** Reports a return, as the device would. */
+  voltar(motivo: MotivoVolta = 'online'): void {
+    for (const ouvinte of [...this.ouvintes]) ouvinte(motivo);
   }
 }

@@ -54,4 +54,42 @@ describe('the network state adapter', () => {
       expect(p.getStatus).not.toHaveBeenCalled();
     },
   );
+
+  it('reports a return online and a return to the foreground, not a page going to the background', () => {
+    const janela = new EventTarget();
+    const documento = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    const state = new CapacitorNetworkState(
+      false,
+      plugin('wifi') as never,
+      { onLine: true },
+      {
+        janela: janela as never,
+        documento: documento as never,
+      },
+    );
+    const motivos: string[] = [];
+    const parar = state.aoVoltar((m) => motivos.push(m));
+    janela.dispatchEvent(new Event('online'));
+    documento.visibilityState = 'hidden';
+    documento.dispatchEvent(new Event('visibilitychange'));
+    documento.visibilityState = 'visible';
+    documento.dispatchEvent(new Event('visibilitychange'));
+    parar();
+    janela.dispatchEvent(new Event('online'));
+    expect(motivos).toEqual(['online', 'primeiro-plano']);
+  });
+
+  it('on a device, the connection coming back after none is a return online; a change of kind is not', async () => {
+    const p = plugin('none');
+    const state = new CapacitorNetworkState(true, p as never, { onLine: true }, {});
+    await Promise.resolve();
+    await Promise.resolve();
+    const motivos: string[] = [];
+    state.aoVoltar((m) => motivos.push(m));
+    p.report('wifi');
+    p.report('cellular');
+    p.report('none');
+    p.report('cellular');
+    expect(motivos).toEqual(['online', 'online']);
+  });
 });

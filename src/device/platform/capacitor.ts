@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { DevicePlatform, PlatformName } from './definitions';
 
 /** What Capacitor says of the platform; readiness is Ionic's, which waits for the device. */

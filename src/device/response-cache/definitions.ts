@@ -27,6 +27,11 @@ export interface ResponseCache {
   test(key: string): Promise<boolean>;
   /** Saves or replaces the entry, fresh for `ttlSeconds` from now. */
   save(key: string, value: CachedResponse, ttlSeconds?: number): Promise<void>;
+  /**
+   * Makes an existing entry fresh for `ttlSeconds` from now without writing its body again (a
+   * large body costs the interface thread to write); false when there is no entry.
+   */
+  renew(key: string, ttlSeconds?: number): Promise<boolean>;
   remove(key: string): Promise<void>;
 }
 

@@ -23,6 +23,13 @@ export class MemoryResponseCache implements ResponseCache {
     this.entries.set(key, { value: { ...value }, expires: this.now() + ttl * 1000 });
   }
 
+  async renew(key: string, ttl = CACHE_TTL_SECONDS): Promise<boolean> {
+    if (this.failSave) throw new Error('quota exceeded');
+    const entry = this.entries.get(key);
+    if (entry) entry.expires = this.now() + ttl * 1000;
+    return entry !== undefined;
+  }
+
   async remove(key: string): Promise<void> {
     this.entries.delete(key);
   }

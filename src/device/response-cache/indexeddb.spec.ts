@@ -116,6 +116,77 @@ describe('the response cache on IndexedDB', () => {
     expect(JSON.parse(read.body!).items[99_999].codigo).toBe(10_099_999);
   });
 
+  it('renews an entry for a week from now without touching its body; nothing to renew is false', async () => {
+    let now = Date.UTC(2025, 2, 10);
+    const cache = fresh(() => now);
+    await cache.save('k', resposta('{"items":[1]}'));
+    now += 6 * 24 * 3600 * 1000;
+    expect(await cache.renew('k')).toBe(true);
+    now += 6 * 24 * 3600 * 1000;
+    expect(await cache.read('k')).toEqual(resposta('{"items":[1]}'));
+    expect(await cache.renew('outra')).toBe(false);
+    await expect(cache.read('outra')).rejects.toBeInstanceOf(CacheMissError);
+  });
+
+  it('reads, renews and prunes the entries an earlier version kept with their body inside', async () => {
+    let now = 1_000_000;
+    const name = `wscache-test-${++n}`;
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open(name, 1);
+      open.onupgradeneeded = () => {
+        const store = open.result.createObjectStore('entries', { keyPath: 'key' });
+        store.createIndex('expires', 'expires');
+        store.put({ key: 'antiga', value: resposta('{"items":[7]}'), expires: now + 60_000 });
+        store.put({ key: 'vencida', value: resposta('{"items":[8]}'), expires: now - 1 });
+      };
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+      open.onerror = () => reject(open.error);
+    });
+    const cache = new IndexedDbResponseCache(indexedDB, () => now, name, null);
+    expect(await cache.read('antiga')).toEqual(resposta('{"items":[7]}'));
+    now += 120_000;
+    expect(await cache.renew('antiga')).toBe(true);
+    expect((await cache.read('antiga')).body).toBe('{"items":[7]}');
+    await cache.prune();
+    expect(await cache.test('vencida')).toBe(false);
+    await cache.save('antiga', resposta('{"items":[9]}'));
+    expect((await cache.read('antiga')).body).toBe('{"items":[9]}');
+  });
+
+  it('an opening that hangs fails reads after the limit, then at once, until it answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const name = `wscache-test-${++n}`;
+      const real = new IndexedDbResponseCache(indexedDB, () => Date.now(), name, null);
+      await real.save('k', resposta('{"items":[1]}'));
+      const db = await (real as unknown as { db: Promise<IDBDatabase> }).db;
+      // An opening that answers only when the test says so.
+      const pendente: Partial<IDBOpenDBRequest> & { result?: IDBDatabase } = {};
+      const factory = { open: vi.fn(() => pendente) } as unknown as IDBFactory;
+      const cache = new IndexedDbResponseCache(factory, () => Date.now(), name, null, 2000);
+
+      const primeira = cache.read('k').then(
+        () => 'read',
+        () => 'failed',
+      );
+      await vi.advanceTimersByTimeAsync(1999);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await primeira).toBe('failed');
+      // Refused at once, without waiting out another limit.
+      await expect(cache.test('k')).rejects.toThrow('has not opened yet');
+
+      pendente.result = db;
+      (pendente.onsuccess as () => void)();
+      expect((await cache.read('k')).body).toBe('{"items":[1]}');
+      expect(factory.open).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('without IndexedDB every operation fails, so a read counts as no entry', async () => {
     const cache = new IndexedDbResponseCache(null);
     await expect(cache.read('k')).rejects.toThrow();

@@ -30,3 +30,71 @@ describe('the key-value store of the device', () => {
     expect(ordem).toEqual([1, 2, 3]);
   });
 });
+
+describe('opening the key-value store', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** Openings that answer only when the test says so. */
+  function aberturas() {
+    const tentativas: { resolve: (s: MemoryBackend) => void; reject: (e: Error) => void }[] = [];
+    const abrir = vi.fn(
+      () => new Promise<MemoryBackend>((resolve, reject) => tentativas.push({ resolve, reject })),
+    );
+    return { abrir, tentativas };
+  }
+  class MemoryBackend {
+    readonly data = new Map<string, unknown>();
+    async get(key: string) {
+      return this.data.get(key) ?? null;
+    }
+    async set(key: string, value: unknown) {
+      this.data.set(key, value);
+    }
+  }
+
+  it('gives up being ready after the limit, keeps trying, and writes made meanwhile land once it opens', async () => {
+    const { abrir, tentativas } = aberturas();
+    const store = new IonicKeyValueStore(abrir as never, 3000, 5000);
+    const pronto = store.ready().then(
+      () => 'ready',
+      (e: Error) => e.name,
+    );
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(abrir).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pronto).toBe('StoreOpenTimeoutError');
+    // A second opening is tried beside the first, then further ones further apart.
+    expect(abrir).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(abrir).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(abrir).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(abrir).toHaveBeenCalledTimes(4);
+
+    const escrita = store.set('fav-estacao', [{ codigo: 1 }]);
+    const leitura = store.get('fav-estacao');
+    const backend = new MemoryBackend();
+    tentativas[2].resolve(backend);
+    await escrita;
+    expect(backend.data.get('fav-estacao')).toEqual([{ codigo: 1 }]);
+    expect(await leitura).toEqual([{ codigo: 1 }]);
+    // The first opening answering late changes nothing; no more tries once open.
+    tentativas[0].resolve(new MemoryBackend());
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(abrir).toHaveBeenCalledTimes(4);
+    await expect(store.ready()).resolves.toBeUndefined();
+  });
+
+  it('a store that cannot be opened fails ready at once, as before', async () => {
+    const { abrir, tentativas } = aberturas();
+    const store = new IonicKeyValueStore(abrir as never, 3000, 5000);
+    const pronto = store.ready();
+    tentativas[0].reject(new Error('no IndexedDB'));
+    await expect(pronto).rejects.toThrow('no IndexedDB');
+    await expect(store.set('k', 1)).rejects.toThrow('no IndexedDB');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(abrir).toHaveBeenCalledTimes(1);
+  });
+});

@@ -21,6 +21,7 @@ import {
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
 import { FiltroEstacao } from '../../providers/mapa/filtro-estacao.model';
+import { LinksProvider } from '../../providers/links/links.provider';
 import { MapaProvider } from '../../providers/mapa/mapa.provider';
 import { mesmoConteudo } from '../../utils/mesmo-conteudo';
 import {
@@ -29,6 +30,7 @@ import {
   TIPO_TODOS,
   isTipoFiltro,
 } from '../../utils/tipo-estacao';
+import { BuscaEstacaoPage } from '../busca-estacao/busca-estacao.page';
 import { mapTypeOf } from '../map-view-popover/map-view-type';
 
 /** Styles the filter screen as a tall sheet on tablets (global styles). */
@@ -47,7 +49,7 @@ const TIPOS = [
  */
 @Component({
   selector: 'app-inicial',
-  imports: [IonContent, IonIcon, IonSegment, IonSegmentButton, IonLabel],
+  imports: [IonContent, IonIcon, IonSegment, IonSegmentButton, IonLabel, BuscaEstacaoPage],
   templateUrl: './inicial.page.html',
   styleUrl: './inicial.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -77,6 +79,8 @@ export class InicialPage implements AfterViewInit {
       funnel,
       funnelOutline,
     });
+    // A station link opens on the home map, so links are read once it exists.
+    inject(LinksProvider).iniciar();
     inject(DestroyRef).onDestroy(() => {
       this.areaLivre?.disconnect();
       this.mapa.desanexar(this.canvas().nativeElement);

@@ -5,6 +5,8 @@ import { DEVICE_PLATFORM, DevicePlatform, PlatformName } from '../../device/plat
 import { ConnectivityAppError } from '../exception/app-errors';
 import { Envelope, Estacao, Tipo } from '../services/estacao.model';
 import { EstacaoService } from '../services/estacao.service';
+import { NETWORK_STATE } from '../../device/network';
+import { FakeNetwork } from '../../device/network/fake';
 import { EstacaoProvider } from './estacao.provider';
 import { ESTACOES_POR_FATIA } from './processar-copia';
 
@@ -27,9 +29,10 @@ const estacao = (codigo: number, campos: Partial<Estacao> = {}): Estacao => ({
 function setup(
   plataforma: { name: PlatformName; isNative: boolean } = { name: 'web', isNative: false },
 ) {
-  const respostas = new Subject<Envelope<Estacao>>();
+  let respostas = new Subject<Envelope<Estacao>>();
+  const rede = new FakeNetwork();
   const service = {
-    listaTodos: vi.fn(() => respostas.asObservable()),
+    listaTodos: vi.fn(() => (respostas = new Subject<Envelope<Estacao>>()).asObservable()),
     guardada: undefined as Envelope<Estacao> | undefined,
     listaTodosGuardada: vi.fn(async () => service.guardada),
   };
@@ -40,15 +43,23 @@ function setup(
       { provide: EstacaoService, useValue: service },
       { provide: ErrorHandler, useValue: errorHandler },
       { provide: DEVICE_PLATFORM, useValue: platform },
+      { provide: NETWORK_STATE, useValue: rede },
     ],
   });
   const catalogo = TestBed.inject(EstacaoProvider);
   const vistas: Estacao[][] = [];
   catalogo.data.subscribe((lista) => vistas.push(lista));
-  return { catalogo, respostas, service, errorHandler, vistas };
+  // The request of the latest load, as the service hands it out.
+  return { catalogo, respostas: () => respostas, service, errorHandler, vistas, rede };
 }
 
+/** Lets every pause of the copies' handling run. */
+const assentar = () => vi.runAllTimersAsync();
+
 describe('EstacaoProvider', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('asks for the list once, when created, and emits nothing before it arrives', () => {
     const { catalogo, service, vistas } = setup();
     expect(service.listaTodos).toHaveBeenCalledOnce();
@@ -58,7 +69,7 @@ describe('EstacaoProvider', () => {
     expect(Object.keys(catalogo.uf)).toEqual([]);
   });
 
-  it('publishes a cached and then a network copy, and the options hold both, each value once', () => {
+  it('publishes a cached and then a network copy, and the options hold both, each value once', async () => {
     const { catalogo, respostas, vistas } = setup();
     const cache = [
       estacao(1, { rio: 'Rio Paraopeba', estado: 'MG', municipio: 'Betim' }),
@@ -75,8 +86,9 @@ describe('EstacaoProvider', () => {
       }),
     ];
 
-    respostas.next({ items: cache, isCache: true });
-    respostas.next({ items: rede });
+    respostas().next({ items: cache, isCache: true });
+    respostas().next({ items: rede });
+    await assentar();
 
     expect(vistas.map((l) => l.map((e) => e.codigo))).toEqual([
       [1, 2],
@@ -95,13 +107,14 @@ describe('EstacaoProvider', () => {
     expect(catalogo.uf['SP']).toEqual({ nome: 'SP', municipios: ['Campinas'] });
   });
 
-  it('lets an observer see each copy before the options have absorbed it', () => {
+  it('lets an observer see each copy before the options have absorbed it', async () => {
     const { catalogo, respostas } = setup();
     const rioNaChegada: (readonly unknown[])[] = [];
     catalogo.data.subscribe(() => rioNaChegada.push(catalogo.rio));
 
-    respostas.next({ items: [estacao(1, { rio: 'Rio A' })] });
-    respostas.next({ items: [estacao(2, { rio: 'Rio B' })] });
+    respostas().next({ items: [estacao(1, { rio: 'Rio A' })] });
+    respostas().next({ items: [estacao(2, { rio: 'Rio B' })] });
+    await assentar();
 
     expect(rioNaChegada).toEqual([[], ['Rio A']]);
     expect(catalogo.rio).toEqual(['Rio A', 'Rio B']);
@@ -109,7 +122,7 @@ describe('EstacaoProvider', () => {
 
   it('gives a late observer the current list at once', () => {
     const { catalogo, respostas } = setup();
-    respostas.next({ items: [estacao(7)] });
+    respostas().next({ items: [estacao(7)] });
     const tardio: Estacao[][] = [];
     catalogo.data.subscribe((lista) => tardio.push(lista));
     expect(tardio.map((l) => l.map((e) => e.codigo))).toEqual([[7]]);
@@ -145,30 +158,33 @@ describe('EstacaoProvider', () => {
       estacao(0, { codigo: '00012345', nome: 'X', rio: 'R', municipio: 'M' }),
       'X 00012345 R MG M',
     ],
-  ])('gives each station its search text: %s', (_caso, registro, esperado) => {
+  ])('gives each station its search text: %s', async (_caso, registro, esperado) => {
     const { respostas, vistas } = setup();
-    respostas.next({ items: [registro] });
+    respostas().next({ items: [registro] });
+    await assentar();
     expect(vistas[0][0].contextoBusca).toBe(esperado);
   });
 
-  it('skips a malformed answer, keeps the list it had and goes on with later copies', () => {
+  it('skips a malformed answer, keeps the list it had and goes on with later copies', async () => {
     const { catalogo, respostas, vistas, errorHandler } = setup();
-    respostas.next({ items: [estacao(1)] });
+    respostas().next({ items: [estacao(1)] });
     for (const malformada of [{}, { items: null }, { items: 'x' }, null, 'html']) {
-      respostas.next(malformada as unknown as Envelope<Estacao>);
+      respostas().next(malformada as unknown as Envelope<Estacao>);
     }
-    respostas.next({ items: [estacao(2), null, 5, estacao(3)] as unknown as Estacao[] });
+    respostas().next({ items: [estacao(2), null, 5, estacao(3)] as unknown as Estacao[] });
+    await assentar();
 
     expect(vistas.map((l) => l.map((e) => e.codigo))).toEqual([[1], [2, 3]]);
     expect(catalogo.dataAtual?.every((e) => typeof e.contextoBusca === 'string')).toBe(true);
     expect(errorHandler.handleError).not.toHaveBeenCalled();
   });
 
-  it('leaves a failed load to the global error handler and keeps the cached copy and its options', () => {
+  it('leaves a failed load to the global error handler and keeps the cached copy and its options', async () => {
     const { catalogo, respostas, service, errorHandler } = setup();
-    respostas.next({ items: [estacao(1, { rio: 'Rio A' })], isCache: true });
+    respostas().next({ items: [estacao(1, { rio: 'Rio A' })], isCache: true });
     const falha = new Error('503');
-    respostas.error(falha);
+    respostas().error(falha);
+    await assentar();
 
     expect(errorHandler.handleError).toHaveBeenCalledWith(falha);
     expect(catalogo.dataAtual?.map((e) => e.codigo)).toEqual([1]);
@@ -190,8 +206,8 @@ describe('EstacaoProvider', () => {
   ])('$caso: the stations shown are $vista', async ({ falha, guardada, vista }) => {
     const { respostas, service, errorHandler, vistas } = setup();
     service.guardada = guardada;
-    respostas.error(falha);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    respostas().error(falha);
+    await assentar();
 
     expect(vistas.map((l) => l.map((e) => e.codigo))).toEqual(vista);
     // The refusal still reaches the global handler, which opens the no-connection screen.
@@ -199,31 +215,72 @@ describe('EstacaoProvider', () => {
   });
 
   describe('with the whole network', () => {
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
-
     const rede = (n: number, rio: string) =>
       Array.from({ length: n }, (_, i) => estacao(i + 1, { rio: i === n - 1 ? rio : 'Rio Comum' }));
 
-    it('hands the thread back between slices and still handles the copies in order', async () => {
+    it('publishes a copy at once, then gives the thread back between slices of the rest, in order', async () => {
       const { catalogo, respostas, vistas } = setup();
       const tamanho = ESTACOES_POR_FATIA * 2 + 1;
       const cache = rede(tamanho, 'Só no cache');
-      respostas.next({ items: cache, isCache: true });
-      respostas.next({ items: [estacao(1, { rio: 'Rio Novo' })] });
+      respostas().next({ items: cache, isCache: true });
+      respostas().next({ items: [estacao(1, { rio: 'Rio Novo' })] });
 
-      // Part of the search texts are done; nothing is published yet and nothing was skipped.
-      expect(vistas).toEqual([]);
+      // The map gets the stored copy before any search text or option is worked out; the
+      // network copy waits for the stored one to be done.
+      expect(vistas.map((l) => l.length)).toEqual([tamanho]);
+      expect(cache[0].contextoBusca).toBeUndefined();
+      await vi.advanceTimersToNextTimerAsync();
       expect(cache[0].contextoBusca).toBeDefined();
       expect(cache[tamanho - 1].contextoBusca).toBeUndefined();
 
-      await vi.runAllTimersAsync();
+      await assentar();
 
       expect(vistas.map((l) => l.length)).toEqual([tamanho, 1]);
       expect(cache.every((e) => e.contextoBusca !== undefined)).toBe(true);
       expect(catalogo.rio).toEqual(['Rio Comum', 'Rio Novo', 'Só no cache']);
     });
   });
+
+  it("skips a network copy whose text is the stored copy's, and keeps the one it shows", async () => {
+    const { catalogo, respostas, vistas } = setup();
+    const guardada = { items: [estacao(1, { rio: 'Rio A' })], isCache: true };
+    respostas().next(guardada);
+    respostas().next({ items: guardada.items, inalterada: true });
+    await assentar();
+    expect(vistas).toHaveLength(1);
+    expect(catalogo.dataAtual).toBe(vistas[0]);
+    expect(catalogo.rio).toEqual(['Rio A']);
+  });
+
+  it.each([
+    { caso: 'a server error', falha: () => new Error('503') },
+    { caso: 'no connectivity', falha: () => new ConnectivityAppError() },
+  ])(
+    'after $caso, loads again once per return online or to the foreground, until one succeeds',
+    async ({ falha }) => {
+      const { respostas, service, vistas, rede } = setup();
+      rede.voltar('online');
+      expect(service.listaTodos).toHaveBeenCalledTimes(1);
+      respostas().error(falha());
+      await assentar();
+
+      rede.voltar('primeiro-plano');
+      expect(service.listaTodos).toHaveBeenCalledTimes(2);
+      // A second notice while that load runs does not start another.
+      rede.voltar('online');
+      expect(service.listaTodos).toHaveBeenCalledTimes(2);
+      respostas().error(falha());
+
+      rede.voltar('online');
+      expect(service.listaTodos).toHaveBeenCalledTimes(3);
+      respostas().next({ items: [estacao(5)] });
+      respostas().complete();
+      await assentar();
+      expect(vistas.map((l) => l.map((e) => e.codigo))).toEqual([[5]]);
+      rede.voltar('online');
+      expect(service.listaTodos).toHaveBeenCalledTimes(3);
+    },
+  );
 
   it.each([
     ['Fluviométrica', Tipo.Fluviometrica],

@@ -1,8 +1,9 @@
 import { ErrorHandler, Injectable, Signal, inject, signal } from '@angular/core';
 import { BehaviorSubject, Observable, filter } from 'rxjs';
+import { NETWORK_STATE } from '../../device/network';
 import { DEVICE_PLATFORM } from '../../device/platform';
 import { ConnectivityAppError } from '../exception/app-errors';
-import { Estacao, Tipo } from '../services/estacao.model';
+import { Envelope, Estacao, Tipo } from '../services/estacao.model';
 import { EstacaoService } from '../services/estacao.service';
 import { OpcaoTexto, OpcoesFiltro, UfOpcao, opcoesVazias } from './opcoes-filtro';
 import { processarCopia } from './processar-copia';
@@ -12,19 +13,24 @@ export type PrefixoMarker = 'marker' | 'pin';
 /**
  * The stations of the whole network for the run: every copy of the list that arrives (the
  * stored one, then the fresh one) with its search text, and the filter options of every copy
- * seen so far. Loads once, when created; a failed load is left to the global error handler and
- * not tried again.
+ * seen so far. Loads when created; a network copy with the stored copy's very text is skipped.
+ * A failed load goes to the global error handler and is tried again when the device is back
+ * online or the app back in the foreground, once per such return, until one succeeds.
  */
 @Injectable({ providedIn: 'root' })
 export class EstacaoProvider {
   private readonly service = inject(EstacaoService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly rede = inject(NETWORK_STATE, { optional: true });
 
   private readonly lista = new BehaviorSubject<Estacao[] | undefined>(undefined);
   private readonly opcoesAtuais = signal<OpcoesFiltro>(opcoesVazias());
   private readonly pendentes: unknown[] = [];
   private ocupado = false;
+  /** The load under way, or none once it failed (and before the first). */
+  private carregando = false;
+  private falhou = false;
 
   /**
    * The current station list and every later one. The empty start is never emitted: an observer
@@ -42,6 +48,9 @@ export class EstacaoProvider {
     this.platform.isNative && this.platform.name === 'ios' ? 'www/' : '';
 
   constructor() {
+    this.rede?.aoVoltar(() => {
+      if (this.falhou && !this.carregando) this.load();
+    });
     this.load();
   }
 
@@ -79,9 +88,14 @@ export class EstacaoProvider {
   }
 
   private load(): void {
+    this.carregando = true;
+    this.falhou = false;
     this.service.listaTodos().subscribe({
       next: (resposta) => this.receber(resposta),
+      complete: () => (this.carregando = false),
       error: (error) => {
+        this.carregando = false;
+        this.falhou = true;
         if (error instanceof ConnectivityAppError) this.publicarGuardada();
         this.errorHandler.handleError(error);
       },
@@ -101,8 +115,12 @@ export class EstacaoProvider {
     );
   }
 
-  /** Copies are handled one at a time, in the order they arrive. */
+  /**
+   * Copies are handled one at a time, in the order they arrive. A network copy whose text is
+   * the stored copy's, just delivered, changes nothing and costs nothing.
+   */
   private receber(resposta: unknown): void {
+    if ((resposta as Partial<Envelope<Estacao>> | null)?.inalterada === true) return;
     this.pendentes.push(resposta);
     if (!this.ocupado) void this.processarPendentes();
   }

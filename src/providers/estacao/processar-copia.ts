@@ -18,14 +18,13 @@ export interface DestinoCopia {
 
 /** Gives the interface thread back for a moment. */
 export type Pausa = () => Promise<void>;
-
 export const pausaDeTimer: Pausa = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
- * One copy of the station list: the search text of every station, then the copy is published,
- * then merged into the filter options, so observers see the copy before the options absorb
- * it. A malformed answer is skipped. Returns a promise only when the copy is larger than one
- * slice and had to pause; otherwise everything is done on return.
+ * One copy of the station list: published at once, so the map draws it first; then, after a
+ * pause and slice by slice, the search text of every station and the merge into the filter
+ * options, so observers see the copy before the options absorb it. A malformed answer is
+ * skipped (undefined); otherwise the promise settles when the copy is fully handled.
  */
 export function processarCopia(
   resposta: unknown,
@@ -35,26 +34,20 @@ export function processarCopia(
 ): Promise<void> | undefined {
   const estacoes = estacoesDaResposta(resposta);
   if (!estacoes) return undefined;
-  if (estacoes.length <= fatia) {
-    marcarBusca(estacoes);
-    destino.publicar(estacoes);
-    destino.absorver(new MesclaOpcoes(destino.opcoes()).adicionar(estacoes).resultado());
-    return undefined;
-  }
-  return emFatias(estacoes, destino, pausa, fatia);
+  destino.publicar(estacoes);
+  return depois(estacoes, destino, pausa, fatia);
 }
 
-async function emFatias(
+async function depois(
   estacoes: Estacao[],
   destino: DestinoCopia,
   pausa: Pausa,
   fatia: number,
 ): Promise<void> {
   for (let inicio = 0; inicio < estacoes.length; inicio += fatia) {
-    if (inicio > 0) await pausa();
+    await pausa();
     marcarBusca(estacoes, inicio, inicio + fatia);
   }
-  destino.publicar(estacoes);
   const mescla = new MesclaOpcoes(destino.opcoes());
   for (let inicio = 0; inicio < estacoes.length; inicio += fatia) {
     await pausa();

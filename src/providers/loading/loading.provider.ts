@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ACTIVE_PAGE } from '../navegacao/tela';
 
 export const LOADING_DISMISS_DEBOUNCE_MS = 300;

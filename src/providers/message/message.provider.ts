@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { SCREEN_CHANGES } from '../navegacao/tela';
 
 export const TOAST_DURACAO_MS = 6500;

@@ -6,7 +6,8 @@ import {
   inject,
   makeEnvironmentProviders,
 } from '@angular/core';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ModalOptions, PopoverOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { OverlayStackComponent } from './overlay-stack.component';

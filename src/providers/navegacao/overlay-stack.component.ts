@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, Type } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 /**
  * A stack of screens in the overlay layer: screens pushed from a floating card lie here, above

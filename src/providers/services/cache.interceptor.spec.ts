@@ -85,6 +85,75 @@ describe('the response cache stage', () => {
       p.mock.expectOne(URL).flush(AS_SENT);
     });
 
+    it('sends the request as soon as the entry is read, yet delivers the stored answer first', async () => {
+      p.cache.put(KEY, AS_SENT);
+      const sentWhenCachedArrived: number[] = [];
+      const eventos: string[] = [];
+      p.http.get<Envelope<unknown>>(URL).subscribe((answer) => {
+        eventos.push(answer.isCache ? 'cache' : 'network');
+        if (answer.isCache) sentWhenCachedArrived.push(p.mock.match(URL).length);
+      });
+      await settle();
+      // The caller handles the stored copy while the request is already on its way.
+      expect(sentWhenCachedArrived).toEqual([1]);
+      expect(eventos).toEqual(['cache']);
+    });
+
+    it('keeps the order stored answer, then network answer, when the network is quicker', async () => {
+      p.cache.put(KEY, AS_SENT);
+      const outcome = subscribeLikeAScreen(p.http.get<Envelope<unknown>>(URL));
+      await settle();
+      p.mock.expectOne(URL).flush('{"items":[2]}');
+      await settle();
+      expect(outcome.answers.map((a) => a.isCache ?? false)).toEqual([true, false]);
+      expect(outcome.completed).toBe(true);
+    });
+
+    it('giving the request up cancels the exchange already sent', async () => {
+      p.cache.put(KEY, AS_SENT);
+      const sub = p.http.get(URL).subscribe();
+      await settle();
+      const pending = p.mock.expectOne(URL);
+      sub.unsubscribe();
+      expect(pending.cancelled).toBe(true);
+    });
+
+    it('an answer with the stored text is the stored content again, marked unchanged, and renews the entry', async () => {
+      p.cache.put(KEY, AS_SENT, 3 * 24 * 3600);
+      const outcome = subscribeLikeAScreen(p.http.get<Envelope<Record<string, unknown>>>(URL));
+      await settle();
+      const parse = vi.spyOn(JSON, 'parse');
+      p.mock.expectOne(URL).flush(AS_SENT);
+      await settle();
+      expect(parse).not.toHaveBeenCalled();
+      const [guardada, rede] = outcome.answers;
+      expect(guardada.isCache).toBe(true);
+      expect(rede).toEqual({ items: guardada.items, inalterada: true });
+      expect(rede.items).toBe(guardada.items);
+      expect(p.cache.entries.get(KEY)!.expires - Date.now()).toBe(604800 * 1000);
+    });
+
+    it.each([
+      { caso: 'a body without items', status: 200, body: '{"hasMore":false,"count":0}' },
+      { caso: 'items that are not a list', status: 200, body: '{"items":null}' },
+      { caso: 'a bare list', status: 200, body: '[1,2]' },
+      { caso: 'a JSON null', status: 200, body: 'null' },
+      { caso: 'a status other than 200', status: 203, body: '{"items":[9]}' },
+    ])(
+      '$caso is delivered as it came and leaves the stored entry as it was',
+      async ({ status, body }) => {
+        p.cache.put(KEY, AS_SENT, 3600);
+        const antes = { ...p.cache.entries.get(KEY)! };
+        const outcome = subscribeLikeAScreen(p.http.get(URL));
+        await settle();
+        p.mock.expectOne(URL).flush(body, { status, statusText: 'X' });
+        await settle();
+        expect(outcome.answers[1]).toEqual(JSON.parse(body));
+        expect(outcome.completed).toBe(true);
+        expect(p.cache.entries.get(KEY)).toEqual(antes);
+      },
+    );
+
     it('delivers the answer even when the device cannot keep it', async () => {
       p.cache.failSave = true;
       const outcome = subscribeLikeAScreen(p.http.get(URL));

@@ -11,16 +11,17 @@ import {
   EMPTY,
   Observable,
   catchError,
-  concat,
   concatMap,
   defer,
   from,
   map,
   of,
   throwError,
+  ReplaySubject,
 } from 'rxjs';
 import { CachedResponse, RESPONSE_CACHE, ResponseCache } from '../../device/response-cache';
 import { MessageProvider } from '../message/message.provider';
+import type { Envelope } from './estacao.model';
 
 export const CACHE_KEY_PREFIX = 'wscache';
 export const MENSAGEM_DADOS_DO_CACHE =
@@ -42,9 +43,12 @@ export class CachedResponseError extends Error {
 }
 
 /**
- * For each attempt of a GET: deliver the stored answer of the address (marked `isCache`), then
- * send the request and store its answer for a week. The body is fetched as text and stored as
- * the server sent it, so what the client later makes of it never reaches the store.
+ * For each attempt of a GET: read the stored answer of the address, send the request as soon as
+ * the read is done, then deliver the stored answer (marked `isCache`) and after it the network's,
+ * which is stored for a week. The body is fetched as text and stored as the server sent it, so
+ * what the client later makes of it never reaches the store; only a 200 answer whose body has an
+ * `items` array replaces the stored one. A network answer whose text equals the stored one is
+ * not parsed again: it is the stored answer's content, marked `inalterada`.
  */
 export const CacheInterceptor: HttpInterceptorFn = (req, next) => {
   if (req.method !== 'GET') return next(req);
@@ -54,12 +58,24 @@ export const CacheInterceptor: HttpInterceptorFn = (req, next) => {
   const comoTexto = req.responseType === 'json';
   const rede = comoTexto ? req.clone({ responseType: 'text' }) : req;
 
-  const enviar = (): Observable<HttpEvent<unknown>> =>
+  const enviar = (guardadaLida: () => Guardada | undefined): Observable<HttpEvent<unknown>> =>
     next(rede).pipe(
       map((event) => {
         if (!(event instanceof HttpResponse)) return event;
-        const resposta = comoTexto ? lerJson(event as HttpResponse<string | null>) : event;
-        guardar(cache, key, event as HttpResponse<unknown>);
+        if (!comoTexto) {
+          guardar(cache, key, event as HttpResponse<unknown>);
+          return event;
+        }
+        const texto = (event as HttpResponse<string | null>).body;
+        const guardada = guardadaLida();
+        if (guardada && texto === guardada.texto) {
+          renovar(cache, key, event as HttpResponse<unknown>);
+          return event.clone({ body: inalterada(guardada.resposta.body) });
+        }
+        const resposta = lerJson(event as HttpResponse<string | null>);
+        if (resposta.status === 200 && temItems(resposta.body)) {
+          guardar(cache, key, event as HttpResponse<unknown>);
+        }
         return resposta;
       }),
       catchError((error: unknown) =>
@@ -72,12 +88,47 @@ export const CacheInterceptor: HttpInterceptorFn = (req, next) => {
     );
 
   return defer(() => from(lerEntrada(cache, key))).pipe(
-    concatMap((entrada) => {
-      const guardada = entrada && respostaDoCache(entrada, comoTexto);
-      return concat(guardada ? of(guardada) : EMPTY, defer(enviar));
-    }),
+    concatMap(
+      (entrada) =>
+        new Observable<HttpEvent<unknown>>((subscriber) => {
+          // The request leaves now; its events wait until the stored answer has been delivered.
+          const eventos = new ReplaySubject<HttpEvent<unknown>>();
+          let guardada: Guardada | undefined;
+          const envio = enviar(() => guardada).subscribe(eventos);
+          const resposta = entrada && respostaDoCache(entrada, comoTexto);
+          if (resposta) {
+            guardada = { texto: entrada.body, resposta };
+            subscriber.next(resposta);
+          }
+          const entrega = eventos.subscribe(subscriber);
+          return () => {
+            entrega.unsubscribe();
+            envio.unsubscribe();
+          };
+        }),
+    ),
   );
 };
+
+/** The stored answer delivered by this attempt, with the text it was read from. */
+interface Guardada {
+  texto: string | null;
+  resposta: HttpResponse<unknown>;
+}
+
+function temItems(body: unknown): boolean {
+  return (
+    typeof body === 'object' && body !== null && Array.isArray((body as Envelope<unknown>).items)
+  );
+}
+
+/** The stored answer's content as the network's: without `isCache`, marked unchanged. */
+function inalterada(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  const resto: Record<string, unknown> = { ...(body as Envelope<unknown>) };
+  delete resto['isCache'];
+  return { ...resto, inalterada: true };
+}
 
 /**
  * The fresh stored answer of a JSON request, marked `isCache`, without sending it: for a caller
@@ -138,6 +189,14 @@ function guardar(cache: ResponseCache, key: string, resposta: HttpResponse<unkno
   };
   // The answer is delivered whether or not the device could keep it.
   void cache.save(key, valor).catch(() => undefined);
+}
+
+/** The stored entry is the answer again: only its lifetime starts afresh. */
+function renovar(cache: ResponseCache, key: string, resposta: HttpResponse<unknown>): void {
+  void cache.renew(key).then(
+    (renovada) => renovada || guardar(cache, key, resposta),
+    () => undefined,
+  );
 }
 
 /** Parses a text body as the client asked for JSON, failing as the HTTP client does. */

@@ -74,6 +74,11 @@ export interface EstacaoFicha extends Estacao {
 export interface Envelope<T> {
   items: T[];
   isCache?: boolean;
+  /**
+   * A network answer whose text equals the stored one delivered just before it: the same
+   * content, not parsed again, which a caller that already shows it can skip.
+   */
+  inalterada?: boolean;
 }
 
 /** Station type as filters and selectors carry it. */

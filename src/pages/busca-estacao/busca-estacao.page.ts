@@ -1,0 +1,316 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ErrorHandler,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  GestureController,
+  IonIcon,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/angular';
+import type { Gesture, GestureDetail } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { locateOutline, locationOutline, searchOutline, timeOutline } from 'ionicons/icons';
+import { FiltroSearchbarDirective } from '../../directives/filtro-searchbar/filtro-searchbar.directive';
+import { CodigoPipe } from '../../pipes/codigo.pipe';
+import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
+import { BuscaProvider } from '../../providers/busca/busca.provider';
+import { EstacaoBuscaRecente } from '../../providers/busca/estacao-busca-recente.model';
+import { EstacaoProvider } from '../../providers/estacao/estacao.provider';
+import { MapaProvider } from '../../providers/mapa/mapa.provider';
+import { BACK_KEY_HANDLERS, PRIORIDADE_VOLTAR } from '../../providers/navegacao/tela';
+import { Estacao } from '../../providers/services/estacao.model';
+import { formataNumero } from '../../utils/formata-numero';
+import { ORDENS, sortEstacoes } from '../../utils/sort-estacoes';
+import { OrdemAZ } from './ordem-az';
+
+/** Height of the strip that shows while the panel is closed; also the drag threshold and band. */
+export const HANDLE_HEIGHT = 120;
+/** Height of one row of result cards, in px: the virtual list needs it fixed. */
+export const ALTURA_LINHA = 112;
+/** From this width on the results take two columns. */
+const TELA_LARGA = '(min-width: 768px)';
+const ROTULO_CAMPO = 'Pesquise por nome, código ou local';
+const FECHADO = `calc(100% - ${HANDLE_HEIGHT}px)`;
+
+/**
+ * The search panel over the lower edge of the home map: closed, only its strip with the search
+ * field shows; open, it covers the screen with the shortcuts and recent searches, or the result
+ * list of the stations that match the field.
+ */
+@Component({
+  // The home screen places the panel by this element name.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'page-busca-estacao',
+  imports: [
+    ScrollingModule,
+    IonIcon,
+    IonSearchbar,
+    IonSelect,
+    IonSelectOption,
+    FiltroSearchbarDirective,
+    CodigoPipe,
+  ],
+  templateUrl: './busca-estacao.page.html',
+  styleUrl: './busca-estacao.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[style.top]': 'topo()',
+    '[class.aberto]': 'opened()',
+    '[class.arrastando]': 'arrastando()',
+  },
+})
+export class BuscaEstacaoPage {
+  private readonly analytics = inject(AnalyticsProvider);
+  private readonly buscas = inject(BuscaProvider);
+  private readonly mapa = inject(MapaProvider);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly gestos = inject(GestureController);
+  private readonly teclaVoltar = inject(BACK_KEY_HANDLERS, { optional: true });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  private readonly faixa = viewChild.required<ElementRef<HTMLElement>>('faixa');
+  private readonly corpo = viewChild.required<ElementRef<HTMLElement>>('corpo');
+  private readonly alca = viewChild.required<ElementRef<HTMLButtonElement>>('alca');
+  private readonly lista = viewChild(CdkVirtualScrollViewport);
+  private readonly campo = viewChild(IonSearchbar, { read: ElementRef });
+
+  /** The catalogue's latest list, the search context; none before the first one. */
+  protected readonly estacoes = toSignal(inject(EstacaoProvider).data);
+  readonly resultados = signal<Estacao[]>([]);
+  readonly opened = signal(false);
+  /** The field's text as typed: an empty field shows the shortcuts. */
+  protected readonly texto = signal('');
+  protected readonly recentes = signal<readonly EstacaoBuscaRecente[]>([]);
+  /** The order chosen for the list on screen; none shows the placeholder "A-Z". */
+  protected readonly ordem = signal<string | undefined>(undefined);
+  protected readonly ordens = ORDENS;
+  protected readonly alturaLinha = ALTURA_LINHA;
+  protected readonly topo = signal(FECHADO);
+  protected readonly arrastando = signal(false);
+
+  private readonly colunas = signal(1);
+  /** Bumped when the list on screen is re-sorted in place. */
+  private readonly revisao = signal(0);
+  protected readonly contagem = computed(() => formataNumero(this.resultados().length, 0));
+  /** The result cards in rows of one or two. */
+  protected readonly linhas = computed(() => {
+    this.revisao();
+    const lista = this.resultados();
+    const n = this.colunas();
+    const linhas: Estacao[][] = [];
+    for (let i = 0; i < lista.length; i += n) linhas.push(lista.slice(i, i + n));
+    return linhas;
+  });
+
+  private readonly ordemAZ = new OrdemAZ();
+  private readonly sobreposicoes = signal<ReadonlySet<EventTarget>>(new Set());
+  private gesto?: Gesture;
+  private emArrasto = false;
+  private abertoAntes = false;
+  private ignorarClique = false;
+
+  constructor() {
+    addIcons({
+      locateOutline,
+      locationOutline,
+      searchOutline,
+      timeOutline,
+    });
+    const destroyRef = inject(DestroyRef);
+    void this.buscas.init().then(
+      () => this.lerRecentes(),
+      () => undefined,
+    );
+    afterNextRender(() => {
+      this.toggle(false);
+      this.analytics.currentPage('busca_estacao');
+      this.criarGesto();
+      void this.rotularCampo();
+      this.acompanharLargura(destroyRef);
+    });
+    this.acompanharSobreposicoes(destroyRef);
+    // The open panel takes the back key, unless an overlay (the order choice) lies over it.
+    effect((onCleanup) => {
+      if (!this.opened() || this.sobreposicoes().size > 0 || !this.teclaVoltar) return;
+      onCleanup(this.teclaVoltar.install(PRIORIDADE_VOLTAR + 1, () => this.toggle(false)));
+    });
+    destroyRef.onDestroy(() => this.gesto?.destroy());
+  }
+
+  /** Opens or closes the panel (without an argument, the other state), the list back at its top. */
+  toggle(aberto = !this.opened()): void {
+    this.opened.set(aberto);
+    this.lista()?.scrollToOffset(0);
+    this.corpo().nativeElement.scrollTop = 0;
+    this.arrastando.set(false);
+    this.topo.set(aberto ? '0px' : FECHADO);
+    if (aberto) {
+      this.lerRecentes();
+    } else if (this.corpo().nativeElement.contains(document.activeElement)) {
+      // The content goes inert; the focus stays on the panel instead of falling to the page.
+      this.alca().nativeElement.focus();
+    }
+  }
+
+  /** Follows the finger above the bottom band; a release decides between open and closed. */
+  handlePan(detail: GestureDetail, fim: boolean): void {
+    if (!this.emArrasto) {
+      this.emArrasto = true;
+      this.abertoAntes = this.opened();
+    }
+    const area = this.host.nativeElement.parentElement ?? this.host.nativeElement;
+    const caixa = area.getBoundingClientRect();
+    if (!fim) {
+      const y = detail.currentY - caixa.top;
+      if (y > 0 && y < caixa.height - HANDLE_HEIGHT) {
+        this.arrastando.set(true);
+        this.topo.set(`${y}px`);
+      }
+      return;
+    }
+    this.emArrasto = false;
+    // A mouse released over the handle would also click it and undo the drag's outcome.
+    this.ignorarClique = true;
+    const distancia = Math.hypot(detail.deltaX, detail.deltaY);
+    this.toggle(distancia > HANDLE_HEIGHT ? detail.deltaY < 0 : this.abertoAntes);
+  }
+
+  /** A new result list, always by name ascending; the order selector goes back to "A-Z". */
+  filtrar(lista: Estacao[]): void {
+    const estacoes = this.estacoes();
+    if (!estacoes || !this.ordemAZ.ordenar(estacoes, lista)) sortEstacoes(lista);
+    this.ordem.set(undefined);
+    this.resultados.set(lista);
+    this.lista()?.scrollToOffset(0);
+  }
+
+  /** Re-sorts the list on screen; later result lists come A-Z again. */
+  sortEstacoes(ordem?: string | null): void {
+    sortEstacoes(this.resultados(), ordem);
+    this.ordem.set(ordem ?? undefined);
+    this.revisao.update((n) => n + 1);
+    this.lista()?.scrollToOffset(0);
+  }
+
+  verEstacaoMapa(estacao: EstacaoBuscaRecente | Estacao): void {
+    this.toggle(false);
+    this.analytics.logEvent(EVENTS_TRACKING.CHANGE_MAP, { state: 'verEstacaoMapa' });
+    const { codigo, nome, latitude, longitude, estado, municipio } = estacao;
+    this.buscas
+      .addEstacao({ codigo, nome, latitude, longitude, estado, municipio })
+      .catch((error: unknown) => this.errorHandler.handleError(error))
+      .finally(() => this.lerRecentes());
+    this.mapa.verEstacaoMapa(estacao).catch((error) => this.errorHandler.handleError(error));
+  }
+
+  localAtual(): void {
+    this.toggle(false);
+    this.mapa.localAtual();
+    this.analytics.logEvent(EVENTS_TRACKING.CHANGE_MAP, { state: 'localAtual' });
+  }
+
+  protected alternarPelaAlca(): void {
+    if (this.ignorarClique) {
+      this.ignorarClique = false;
+      return;
+    }
+    this.toggle();
+  }
+
+  protected abrirPeloCampo(): void {
+    if (!this.opened()) this.toggle(true);
+  }
+
+  protected aoDigitar(event: Event): void {
+    const valor = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.texto.set(valor);
+    if (valor === '') this.lerRecentes();
+    // Typing in the closed strip (from the keyboard) shows what it finds.
+    else if (!this.opened()) this.toggle(true);
+  }
+
+  protected escolherOrdem(event: CustomEvent<{ value?: unknown }>): void {
+    const valor = event.detail.value;
+    this.sortEstacoes(valor === undefined || valor === null ? undefined : String(valor));
+  }
+
+  protected fluviometrica(estacao: Estacao): boolean {
+    return estacao.tipoestacao === 'Fluviométrica';
+  }
+
+  protected rastrearLinha(indice: number): number {
+    return indice;
+  }
+
+  /** The recent list as the store holds it now. */
+  private lerRecentes(): void {
+    this.recentes.set([...this.buscas.estacoes]);
+  }
+
+  /** Ionic names its field and clear button in English; they read as the panel's own. */
+  private async rotularCampo(): Promise<void> {
+    const searchbar = this.campo()?.nativeElement as HTMLIonSearchbarElement | undefined;
+    if (!searchbar?.getInputElement) return;
+    const input = await searchbar.getInputElement();
+    input.setAttribute('aria-label', ROTULO_CAMPO);
+    searchbar
+      .querySelector('.searchbar-clear-button')
+      ?.setAttribute('aria-label', 'Limpar a busca');
+  }
+
+  private criarGesto(): void {
+    const faixa = this.faixa().nativeElement;
+    faixa.addEventListener('pointerdown', () => (this.ignorarClique = false), { capture: true });
+    this.gesto = this.gestos.create({
+      el: faixa,
+      gestureName: 'busca-estacao',
+      direction: 'y',
+      threshold: 8,
+      onMove: (detail) => this.handlePan(detail, false),
+      onEnd: (detail) => this.handlePan(detail, true),
+    });
+    this.gesto.enable(true);
+  }
+
+  private acompanharLargura(destroyRef: DestroyRef): void {
+    if (typeof matchMedia !== 'function') return;
+    const consulta = matchMedia(TELA_LARGA);
+    const medir = () => this.colunas.set(consulta.matches ? 2 : 1);
+    medir();
+    consulta.addEventListener('change', medir);
+    destroyRef.onDestroy(() => consulta.removeEventListener('change', medir));
+  }
+
+  /** Overlays shown over the page (Ionic's shorthand events bubble from every overlay). */
+  private acompanharSobreposicoes(destroyRef: DestroyRef): void {
+    const entrou = (event: Event) => {
+      const abertas = new Set(this.sobreposicoes());
+      if (event.target) abertas.add(event.target);
+      this.sobreposicoes.set(abertas);
+    };
+    const saiu = (event: Event) => {
+      const abertas = new Set(this.sobreposicoes());
+      if (event.target) abertas.delete(event.target);
+      this.sobreposicoes.set(abertas);
+    };
+    document.addEventListener('willPresent', entrou);
+    document.addEventListener('willDismiss', saiu);
+    destroyRef.onDestroy(() => {
+      document.removeEventListener('willPresent', entrou);
+      document.removeEventListener('willDismiss', saiu);
+    });
+  }
+}

@@ -161,3 +161,27 @@ test.describe("the browser's back with a station's link in the address", () => {
     await expect.poll(() => page.url()).not.toContain('estacao=');
   });
 });
+
+test.describe("the browser's back with the search panel", () => {
+  test.use({ fixturesFile: 'station-service/fixtures/busca.json' });
+
+  test('closes the open panel and stays in the app; with the panel closed it leaves', async ({
+    page,
+  }) => {
+    await page.goto(ANTES);
+    await openApp(page);
+    const painel = page.locator('page-busca-estacao');
+    const topo = async () => Math.round((await painel.boundingBox())!.y);
+    await expect(painel).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const fechado = await topo();
+    const marca = await marcar(page);
+    await painel.locator('button.alca').click();
+    await expect.poll(topo).toBe(0);
+    await page.goBack();
+    await expect.poll(topo).toBe(fechado);
+    await expectNoApp(page, marca);
+    await page.goBack();
+    await expect(page).toHaveURL(/^data:/);
+  });
+});

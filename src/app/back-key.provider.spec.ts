@@ -48,4 +48,21 @@ describe('BackKeyProvider', () => {
     await press(keys);
     expect(ran).toEqual(['ok']);
   });
+
+  it('tells its observers of each handler installed or removed, and whether one sits above', () => {
+    const keys = new BackKeyProvider();
+    let avisos = 0;
+    const parar = keys.observe(() => avisos++);
+    keys.install(100, () => undefined);
+    expect(keys.hasAbove(100)).toBe(false);
+    const removePanel = keys.install(101, () => undefined);
+    expect(keys.hasAbove(100)).toBe(true);
+    removePanel();
+    removePanel();
+    expect(keys.hasAbove(100)).toBe(false);
+    expect(avisos).toBe(3);
+    parar();
+    keys.install(101, () => undefined);
+    expect(avisos).toBe(3);
+  });
 });

@@ -16,13 +16,32 @@ interface Entry {
 export class BackKeyProvider {
   private entries: Entry[] = [];
   private installed = 0;
+  private readonly observers = new Set<() => void>();
 
   install(priority: number, handler: Handler): () => void {
     const entry: Entry = { priority, order: ++this.installed, handler };
     this.entries.push(entry);
+    this.notify();
     return () => {
+      const before = this.entries.length;
       this.entries = this.entries.filter((e) => e !== entry);
+      if (this.entries.length !== before) this.notify();
     };
+  }
+
+  /** Whether a handler above `priority` is installed: something that takes the key first. */
+  hasAbove(priority: number): boolean {
+    return this.entries.some((e) => e.priority > priority);
+  }
+
+  /** Calls `listener` whenever a handler is installed or removed; returns a remover. */
+  observe(listener: () => void): () => void {
+    this.observers.add(listener);
+    return () => this.observers.delete(listener);
+  }
+
+  private notify(): void {
+    for (const observer of [...this.observers]) observer();
   }
 
   /** Runs the winning handler of one press; false when no handler is installed. */

@@ -67,13 +67,17 @@ export class HistoricoNavegador {
       void this.conferir(doc);
     };
     for (const nome of MUDANCAS) doc.addEventListener(nome, conferir, true);
+    // A screen that takes the key above the shell (the open search panel) is something to close.
+    removers.push(this.backKeys.observe(() => void this.conferir(doc)));
     removers.push(() => MUDANCAS.forEach((nome) => doc.removeEventListener(nome, conferir, true)));
     this.destroyRef.onDestroy(() => removers.forEach((remover) => remover()));
   }
 
   private async conferir(doc: Document): Promise<void> {
     const vez = ++this.vez;
-    const aberto = await algoParaVoltar(doc, this.navegacao.root).catch(() => false);
+    const aberto =
+      this.backKeys.hasAbove(PRIORIDADE_VOLTAR) ||
+      (await algoParaVoltar(doc, this.navegacao.root).catch(() => false));
     if (vez === this.vez) this.voltar.hold(aberto);
   }
 }

@@ -58,10 +58,17 @@ export class HistoricoNavegador {
       // Held from the start of an opening, while the overlay is still hidden to the look below:
       // a back pressed as it slides in must not leave the app.
       if (event.type === 'willPresent' && event.target instanceof Element) {
-        if (abertoPeloUsuario(event.target)) {
-          this.vez++;
-          this.voltar.hold(true);
-        }
+        if (abertoPeloUsuario(event.target)) this.segurar();
+        return;
+      }
+      // Likewise a stack that starts to move, unless it is the first screen being set: its new
+      // screen enters the stack only later; where it was a pop, the end of the move says so.
+      if (event.type === 'ionNavWillChange' && event.target instanceof Element) {
+        const nav = event.target as HTMLIonNavElement;
+        void nav
+          .getLength?.()
+          .then((telas) => (telas > 0 ? this.segurar() : undefined))
+          .catch(() => undefined);
         return;
       }
       void this.conferir(doc);
@@ -71,6 +78,11 @@ export class HistoricoNavegador {
     removers.push(this.backKeys.observe(() => void this.conferir(doc)));
     removers.push(() => MUDANCAS.forEach((nome) => doc.removeEventListener(nome, conferir, true)));
     this.destroyRef.onDestroy(() => removers.forEach((remover) => remover()));
+  }
+
+  private segurar(): void {
+    this.vez++;
+    this.voltar.hold(true);
   }
 
   private async conferir(doc: Document): Promise<void> {

@@ -169,6 +169,25 @@ for (const { nome, viewport } of TAMANHOS) {
       });
     });
 
+    test.describe('search panel', () => {
+      test.use({ fixturesFile: 'station-service/fixtures/busca.json' });
+
+      test('search panel closed, open with results, and its order choice', async ({ page }) => {
+        await openApp(page);
+        const painel = page.locator('page-busca-estacao');
+        await expect(painel).toBeVisible();
+        expect(await violacoes(page), 'search panel closed').toEqual([]);
+        await painel.locator('button.alca').click();
+        await expect.poll(async () => Math.round((await painel.boundingBox())!.y)).toBe(0);
+        await painel.locator('ion-searchbar input').fill('pon');
+        await expect(painel.locator('.resultado').first()).toBeVisible();
+        expect(await violacoes(page), 'search panel with results').toEqual([]);
+        await painel.locator('ion-select.ordem').click();
+        await expect(page.locator('ion-alert').getByRole('radio', { name: 'Z-A' })).toBeVisible();
+        expect(await violacoes(page), 'order choice').toEqual([]);
+      });
+    });
+
     test.describe('detail', () => {
       test.use({ fixturesFile: DETALHE });
 

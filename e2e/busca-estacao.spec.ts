@@ -258,10 +258,9 @@ test.describe('search panel', () => {
     expect(map.filtro.tipo).toBe('2');
     expect(map.markers).toBe(STATIONS.length);
     expect(map.camera.zoom).toBe(13);
+    // By its markup: while the card is open the home screen is hidden from the accessibility tree.
     await expect(
-      page
-        .getByRole('tablist', { name: 'Tipo de estação' })
-        .locator('ion-segment-button', { hasText: 'Todos' }),
+      page.locator('app-inicial ion-segment ion-segment-button', { hasText: 'Todos' }),
     ).toHaveClass(/segment-button-checked/);
     // The search text and its results stay for the next time the panel opens.
     await expect(page.locator('ion-loading')).toHaveCount(0);

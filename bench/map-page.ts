@@ -2,7 +2,7 @@
 import * as L from 'leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import type { MarkerClusterOptions, MarkerOptions } from '../src/device/map/definitions';
-import { LeafletMapFactory } from '../src/device/map/leaflet-map-view';
+import { LeafletMapFactory, LeafletMapView } from '../src/device/map/leaflet-map-view';
 
 interface Station {
   codigo: number | string;
@@ -55,11 +55,58 @@ function markerElements(): number {
   return document.querySelectorAll('.leaflet-marker-icon').length;
 }
 
-async function ours(): Promise<{ ms: number; filtrarMs: number; markerElements: number }> {
-  const view = await new LeafletMapFactory(SETTINGS).create(freshCanvas(), {
+interface Figures {
+  ms: number;
+  filtrarMs: number;
+  markerElements: number;
+  zoomMaxMs: number;
+  zoomP95Ms: number;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Zooms one level at a time from 4 to 12 and back, as a user tapping "+" would, waiting for each
+ * move to end and its markers to be drawn; every frame's length meanwhile, from animation frames.
+ */
+async function zoomFrames(
+  map: L.Map,
+  settled: () => Promise<void>,
+): Promise<{ max: number; p95: number }> {
+  const frames: number[] = [];
+  let running = true;
+  let last = performance.now();
+  const tick = (t: number) => {
+    frames.push(t - last);
+    last = t;
+    if (running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame((t) => {
+    last = t;
+    requestAnimationFrame(tick);
+  });
+  const levels = [5, 6, 7, 8, 9, 10, 11, 12, 11, 10, 9, 8, 7, 6, 5, 4];
+  for (const z of levels) {
+    const ended = new Promise<void>((r) => map.once('zoomend', () => r()));
+    map.setZoom(z, { animate: true });
+    await ended;
+    await settled();
+    await painted();
+  }
+  await sleep(300);
+  running = false;
+  const sorted = [...frames].sort((a, b) => a - b);
+  return {
+    max: sorted[sorted.length - 1] ?? 0,
+    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
+  };
+}
+
+async function ours(): Promise<Figures> {
+  const view = (await new LeafletMapFactory(SETTINGS).create(freshCanvas(), {
     mapType: 'road',
     camera: CAMERA,
-  });
+  })) as LeafletMapView;
   await painted();
   const build = async (list: Station[]) => {
     const descriptions: MarkerOptions<Station>[] = list.map((estacao) => ({
@@ -77,14 +124,21 @@ async function ours(): Promise<{ ms: number; filtrarMs: number; markerElements: 
   await build(stations);
   const ms = performance.now() - t;
   const elements = markerElements();
+  // Zooming starts as soon as the markers are on screen: no idle time to prepare levels in.
+  const zoom = await zoomFrames(view.map, async () => {
+    // The layer asks the engine after each move; its answer is in once the markers change.
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  // A type is chosen a moment after zooming: a tap does not come within the same frame.
+  await sleep(500);
   t = performance.now();
   await build(stations.filter((s) => s.tipoestacao === 'Fluviométrica'));
   const filtrarMs = performance.now() - t;
   view.destroy();
-  return { ms, filtrarMs, markerElements: elements };
+  return { ms, filtrarMs, markerElements: elements, zoomMaxMs: zoom.max, zoomP95Ms: zoom.p95 };
 }
 
-async function baseline(): Promise<{ ms: number; filtrarMs: number; markerElements: number }> {
+async function baseline(): Promise<Figures> {
   const map = L.map(freshCanvas(), {
     center: [CAMERA.target.lat, CAMERA.target.lng],
     zoom: CAMERA.zoom,
@@ -133,20 +187,20 @@ async function baseline(): Promise<{ ms: number; filtrarMs: number; markerElemen
   await build(stations);
   const ms = performance.now() - t;
   const elements = markerElements();
+  const zoom = await zoomFrames(map, async () => undefined);
+  await sleep(500);
   t = performance.now();
   await build(stations.filter((s) => s.tipoestacao === 'Fluviométrica'));
   const filtrarMs = performance.now() - t;
   map.remove();
-  return { ms, filtrarMs, markerElements: elements };
+  return { ms, filtrarMs, markerElements: elements, zoomMaxMs: zoom.max, zoomP95Ms: zoom.p95 };
 }
 
 declare global {
   interface Window {
     bench: {
       load(url: string): Promise<number>;
-      run(
-        kind: 'ours' | 'baseline',
-      ): Promise<{ ms: number; filtrarMs: number; markerElements: number }>;
+      run(kind: 'ours' | 'baseline'): Promise<Figures>;
     };
   }
 }

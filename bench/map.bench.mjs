@@ -27,6 +27,20 @@ const bundle = await build({
   logLevel: 'error',
 });
 const script = bundle.outputFiles[0].text;
+// The cluster worker, where the page's `new URL('./cluster.worker', import.meta.url)` finds it.
+const workerEntry = join(root, 'src/device/map/cluster.worker.ts');
+const workerBundle =
+  existsSync(workerEntry) &&
+  (await build({
+    entryPoints: [workerEntry],
+    bundle: true,
+    format: 'esm',
+    minify: true,
+    write: false,
+    target: 'es2022',
+    logLevel: 'error',
+  }));
+const workerScript = workerBundle ? workerBundle.outputFiles[0].text : '';
 // Leaflet's own stylesheet, as the app loads it with its global styles.
 const leafletCss = readFileSync(join(root, 'node_modules/leaflet/dist/leaflet.css'), 'utf8');
 const html = `<!doctype html><html><head><meta charset="utf-8"><style>${leafletCss}</style><style>html,body{margin:0;height:100%}</style></head><body><script type="module" src="/page.js"></script></body></html>`;
@@ -36,6 +50,8 @@ const pageServer = createServer((req, res) => {
   if (path === '/') return res.writeHead(200, { 'content-type': 'text/html' }).end(html);
   if (path === '/page.js')
     return res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+  if (path === '/cluster.worker')
+    return res.writeHead(200, { 'content-type': 'text/javascript' }).end(workerScript);
   const file = join(root, 'src/assets', path.replace(/^\/+/, ''));
   if (path.startsWith('/imgs/') && extname(file) === '.png' && existsSync(file)) {
     return res.writeHead(200, { 'content-type': 'image/png' }).end(readFileSync(file));
@@ -83,6 +99,9 @@ try {
       baselineFiltrarMs: pick('baseline', 'filtrarMs'),
       markerElements: pick('ours', 'markerElements'),
       baselineMarkerElements: pick('baseline', 'markerElements'),
+      zoomMaxMs: pick('ours', 'zoomMaxMs'),
+      zoomP95Ms: pick('ours', 'zoomP95Ms'),
+      baselineZoomMaxMs: pick('baseline', 'zoomMaxMs'),
       runs,
     });
   }
@@ -94,25 +113,26 @@ try {
 const pad = (v, n) => String(v).padStart(n);
 console.log(
   `${pad('stations', 9)} ${pad('ours ms', 9)} ${pad('baseline', 9)} ${pad('speed-up', 9)} ` +
-    `${pad('filtrar', 9)} ${pad('base filt', 9)} ${pad('elements', 9)} ${pad('base elem', 9)}`,
+    `${pad('filtrar', 9)} ${pad('base filt', 9)} ${pad('elements', 9)} ${pad('base elem', 9)} ` +
+    `${pad('zoom max', 9)} ${pad('zoom p95', 9)} ${pad('base zoom', 9)}`,
 );
 for (const s of sizes) {
   console.log(
     `${pad(s.stations, 9)} ${pad(s.oursMs, 9)} ${pad(s.baselineMs, 9)} ${pad(`${(s.baselineMs / s.oursMs).toFixed(1)}×`, 9)} ` +
-      `${pad(s.filtrarMs, 9)} ${pad(s.baselineFiltrarMs, 9)} ${pad(s.markerElements, 9)} ${pad(s.baselineMarkerElements, 9)}`,
+      `${pad(s.filtrarMs, 9)} ${pad(s.baselineFiltrarMs, 9)} ${pad(s.markerElements, 9)} ${pad(s.baselineMarkerElements, 9)} ` +
+      `${pad(s.zoomMaxMs, 9)} ${pad(s.zoomP95Ms, 9)} ${pad(s.baselineZoomMaxMs, 9)}`,
   );
 }
+const largest = sizes[sizes.length - 1];
 console.log(
   JSON.stringify({
-    sizes: sizes.map(
-      ({ stations, oursMs, baselineMs, filtrarMs, baselineFiltrarMs, markerElements }) => ({
-        stations,
-        oursMs,
-        baselineMs,
-        filtrarMs,
-        baselineFiltrarMs,
-        markerElements,
-      }),
-    ),
+    sizes: sizes.map(({ runs, ...figures }) => figures),
+    // Zooming 4 → 12 → 4 and a type switch, at the largest size.
+    zoom: largest && {
+      stations: largest.stations,
+      p95Ms: largest.zoomP95Ms,
+      maxMs: largest.zoomMaxMs,
+    },
+    typeSwitchMs: largest?.filtrarMs,
   }),
 );

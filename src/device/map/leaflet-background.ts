@@ -43,3 +43,44 @@ export function drawGraticule(map: L.Map): void {
     { ...style, opacity: 0.22, dashArray: '6 6' },
   ).addTo(map);
 }
+
+const OUTLINE_STYLE: L.PathOptions = {
+  color: '#5d6f80',
+  weight: 1.4,
+  opacity: 0.9,
+  fillColor: '#f4f1e9',
+  fillOpacity: 1,
+};
+
+/**
+ * The country's outline under the tiles, fetched and drawn the first time a tile cannot load (or
+ * at once when the device is offline): without a basemap the markers keep their geography.
+ */
+export function drawOutlineWhenOffline(map: L.Map, tiles: L.TileLayer[], url: string): void {
+  let started = false;
+  const draw = () => {
+    if (started) return;
+    started = true;
+    void fetch(url)
+      .then((r) => (r.ok ? r.json() : Promise.reject(new Error(`outline ${r.status}`))))
+      .then((data: GeoJSON.GeoJsonObject) => {
+        // The map may have gone while the outline was on its way.
+        if (!map.getPane('rivora-base')?.isConnected) return;
+        for (const layer of tiles) layer.off('tileerror', draw);
+        const options: L.GeoJSONOptions & L.PathOptions = {
+          pane: 'rivora-base',
+          interactive: false,
+          renderer: L.svg({ pane: 'rivora-base', padding: 0.5 }),
+          style: () => OUTLINE_STYLE,
+        };
+        L.geoJSON(data, options).addTo(map);
+        map.getContainer().classList.add('rivora-outline');
+      })
+      .catch(() => {
+        // No outline this time (the next failing tile tries again); the graticule stays.
+        started = false;
+      });
+  };
+  for (const layer of tiles) layer.on('tileerror', draw);
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) draw();
+}

@@ -1,0 +1,99 @@
+#!/usr/bin/env node
+// Writes src/assets/geo/contorno-brasil.json: Brazil's outline as a small GeoJSON, drawn by the
+// map under its tiles when they cannot load. Source: Natural Earth 1:50m admin-0 countries
+// (public domain) through the world-atlas package's TopoJSON, simplified with Douglas–Peucker
+// and rounded to 0.001° (about 100 m, far below a pixel at the zooms that show the country).
+// Run: node tools/render-contorno.mjs [tolerance-degrees]
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { feature } from 'topojson-client';
+
+const require = createRequire(import.meta.url);
+const root = fileURLToPath(new URL('..', import.meta.url));
+const TOLERANCE = Number(process.argv[2] ?? 0.005);
+const BRASIL = '076'; // ISO 3166-1 numeric
+
+const topo = JSON.parse(readFileSync(require.resolve('world-atlas/countries-50m.json'), 'utf8'));
+const pais = feature(topo, topo.objects.countries).features.find((f) => f.id === BRASIL);
+if (!pais) throw new Error('Brazil not found in world-atlas');
+
+/** Douglas–Peucker on a closed ring: split at the point farthest from its start, simplify both halves. */
+function simplify(ring, tolerance) {
+  if (ring.length <= 4) return ring;
+  let m = 1;
+  for (let i = 1; i < ring.length - 1; i++)
+    if (
+      Math.hypot(ring[i][0] - ring[0][0], ring[i][1] - ring[0][1]) >
+      Math.hypot(ring[m][0] - ring[0][0], ring[m][1] - ring[0][1])
+    )
+      m = i;
+  return [
+    ...simplifyLine(ring.slice(0, m + 1), tolerance).slice(0, -1),
+    ...simplifyLine(ring.slice(m), tolerance),
+  ];
+}
+
+/** Douglas–Peucker on an open line, keeping its first and last points. */
+function simplifyLine(ring, tolerance) {
+  if (ring.length <= 2) return ring;
+  const keep = new Uint8Array(ring.length);
+  keep[0] = keep[ring.length - 1] = 1;
+  const stack = [[0, ring.length - 1]];
+  while (stack.length) {
+    const [a, b] = stack.pop();
+    const [ax, ay] = ring[a];
+    const [bx, by] = ring[b];
+    const dx = bx - ax;
+    const dy = by - ay;
+    const len = Math.hypot(dx, dy) || 1e-12;
+    let far = -1;
+    let farDist = tolerance;
+    for (let i = a + 1; i < b; i++) {
+      const d = Math.abs(dy * (ring[i][0] - ax) - dx * (ring[i][1] - ay)) / len;
+      if (d > farDist) {
+        far = i;
+        farDist = d;
+      }
+    }
+    if (far >= 0) {
+      keep[far] = 1;
+      stack.push([a, far], [far, b]);
+    }
+  }
+  return ring.filter((_, i) => keep[i]);
+}
+
+const round = (v) => Math.round(v * 1000) / 1000;
+const polygons =
+  pais.geometry.type === 'Polygon' ? [pais.geometry.coordinates] : pais.geometry.coordinates;
+let points = 0;
+const kept = polygons
+  .map((poly) =>
+    poly
+      .map((ring) => simplify(ring, TOLERANCE).map(([x, y]) => [round(x), round(y)]))
+      .filter((ring) => ring.length >= 4),
+  )
+  .filter((poly) => poly.length > 0);
+for (const poly of kept) for (const ring of poly) points += ring.length;
+
+const geojson = {
+  type: 'FeatureCollection',
+  features: [
+    {
+      type: 'Feature',
+      properties: {
+        kind: 'country',
+        name: 'Brasil',
+        source: 'Natural Earth 1:50m (public domain) via world-atlas',
+      },
+      geometry: { type: 'MultiPolygon', coordinates: kept },
+    },
+  ],
+};
+const out = `${root}src/assets/geo/contorno-brasil.json`;
+const text = JSON.stringify(geojson);
+writeFileSync(out, text + '\n');
+console.log(
+  `${kept.length} polygons, ${points} points, ${(text.length / 1024).toFixed(1)} kB → ${out}`,
+);

@@ -56,11 +56,34 @@ function markerElements(): number {
 }
 
 interface Figures {
+  /** From the list to its clusters in the page, styled and laid out. */
   ms: number;
+  /** The same, up to the next painted frame (adds the wait for the display). */
+  paintedMs: number;
   filtrarMs: number;
+  filtrarPaintedMs: number;
   markerElements: number;
   zoomMaxMs: number;
   zoomP95Ms: number;
+}
+
+type Shown = { laidOut: number; painted: number };
+
+function figures(
+  first: Shown,
+  switched: Shown,
+  markerElements: number,
+  zoom: { max: number; p95: number },
+): Figures {
+  return {
+    ms: first.laidOut,
+    paintedMs: first.painted,
+    filtrarMs: switched.laidOut,
+    filtrarPaintedMs: switched.painted,
+    markerElements,
+    zoomMaxMs: zoom.max,
+    zoomP95Ms: zoom.p95,
+  };
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -108,21 +131,31 @@ async function ours(): Promise<Figures> {
     camera: CAMERA,
   })) as LeafletMapView;
   await painted();
+  // The map is made at start-up, before any list: its worker has started by the time one comes.
+  await sleep(300);
   const build = async (list: Station[]) => {
+    const start = performance.now();
+    const onScreen = async () => {
+      // Styled and laid out: what remains is the wait for the display's next frame.
+      void document.documentElement.offsetHeight;
+      const laidOut = performance.now() - start;
+      await painted();
+      return { laidOut, painted: performance.now() - start };
+    };
     const descriptions: MarkerOptions<Station>[] = list.map((estacao) => ({
       icon: icon(estacao.tipoestacao),
       position: { lat: estacao.latitude, lng: estacao.longitude },
       estacao,
+      // By type, as the home map groups them.
+      group: estacao.tipoestacao === 'Fluviométrica' ? 0 : 1,
     }));
     await view.clear();
     const layer = await view.createMarkerCluster<Station>(CLUSTER);
     layer.onMarkerClick(() => undefined);
     await layer.addMarkers(descriptions);
-    await painted();
+    return onScreen();
   };
-  let t = performance.now();
-  await build(stations);
-  const ms = performance.now() - t;
+  const first = await build(stations);
   const elements = markerElements();
   // Zooming starts as soon as the markers are on screen: no idle time to prepare levels in.
   const zoom = await zoomFrames(view.map, async () => {
@@ -131,11 +164,9 @@ async function ours(): Promise<Figures> {
   });
   // A type is chosen a moment after zooming: a tap does not come within the same frame.
   await sleep(500);
-  t = performance.now();
-  await build(stations.filter((s) => s.tipoestacao === 'Fluviométrica'));
-  const filtrarMs = performance.now() - t;
+  const switched = await build(stations.filter((s) => s.tipoestacao === 'Fluviométrica'));
   view.destroy();
-  return { ms, filtrarMs, markerElements: elements, zoomMaxMs: zoom.max, zoomP95Ms: zoom.p95 };
+  return figures(first, switched, elements, zoom);
 }
 
 async function baseline(): Promise<Figures> {
@@ -146,6 +177,7 @@ async function baseline(): Promise<Figures> {
     zoomControl: false,
   });
   await painted();
+  await sleep(300);
   const icons = new Map<string, L.Icon>();
   const iconOf = (tipo: string) => {
     let cached = icons.get(tipo);
@@ -158,6 +190,14 @@ async function baseline(): Promise<Figures> {
   };
   let group: L.Layer | undefined;
   const build = async (list: Station[]) => {
+    const start = performance.now();
+    const onScreen = async () => {
+      // Styled and laid out: what remains is the wait for the display's next frame.
+      void document.documentElement.offsetHeight;
+      const laidOut = performance.now() - start;
+      await painted();
+      return { laidOut, painted: performance.now() - start };
+    };
     if (group) map.removeLayer(group);
     const markers = list.map((s) =>
       L.marker([s.latitude, s.longitude], { icon: iconOf(s.tipoestacao) }),
@@ -181,19 +221,15 @@ async function baseline(): Promise<Figures> {
     (g as unknown as { addLayers(m: L.Marker[]): void }).addLayers(markers);
     group = g as unknown as L.Layer;
     map.addLayer(group);
-    await painted();
+    return onScreen();
   };
-  let t = performance.now();
-  await build(stations);
-  const ms = performance.now() - t;
+  const first = await build(stations);
   const elements = markerElements();
   const zoom = await zoomFrames(map, async () => undefined);
   await sleep(500);
-  t = performance.now();
-  await build(stations.filter((s) => s.tipoestacao === 'Fluviométrica'));
-  const filtrarMs = performance.now() - t;
+  const switched = await build(stations.filter((s) => s.tipoestacao === 'Fluviométrica'));
   map.remove();
-  return { ms, filtrarMs, markerElements: elements, zoomMaxMs: zoom.max, zoomP95Ms: zoom.p95 };
+  return figures(first, switched, elements, zoom);
 }
 
 declare global {

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Home map benchmark: time from the station list's arrival to the clusters on screen, time of a
-// re-filter by type, and marker elements in the page, for our supercluster layer and for a plain
+// Home map benchmark: time from the station list's arrival to the clusters on screen (the
+// grouping in the cluster worker included), a type switch, the frames while zooming from level 4
+// to 12 and back, and marker elements in the page, for our layer and for a plain
 // leaflet.markercluster layer, on the same data, in headless Chromium at phone size.
 // Prints a table, then one JSON line with every figure (medians).
 import { createServer } from 'node:http';
@@ -95,8 +96,11 @@ try {
       stations,
       oursMs: pick('ours', 'ms'),
       baselineMs: pick('baseline', 'ms'),
+      oursPaintedMs: pick('ours', 'paintedMs'),
+      baselinePaintedMs: pick('baseline', 'paintedMs'),
       filtrarMs: pick('ours', 'filtrarMs'),
       baselineFiltrarMs: pick('baseline', 'filtrarMs'),
+      filtrarPaintedMs: pick('ours', 'filtrarPaintedMs'),
       markerElements: pick('ours', 'markerElements'),
       baselineMarkerElements: pick('baseline', 'markerElements'),
       zoomMaxMs: pick('ours', 'zoomMaxMs'),
@@ -111,18 +115,30 @@ try {
 }
 
 const pad = (v, n) => String(v).padStart(n);
+const ratio = (a, b) => `${(a / b).toFixed(1)}×`;
+const columns = [
+  ['stations', (s) => s.stations],
+  ['ours ms', (s) => s.oursMs],
+  ['baseline', (s) => s.baselineMs],
+  ['speed-up', (s) => ratio(s.baselineMs, s.oursMs)],
+  ['painted', (s) => s.oursPaintedMs],
+  ['base pnt', (s) => s.baselinePaintedMs],
+  ['pnt up', (s) => ratio(s.baselinePaintedMs, s.oursPaintedMs)],
+  ['type sw', (s) => s.filtrarMs],
+  ['sw pnt', (s) => s.filtrarPaintedMs],
+  ['base sw', (s) => s.baselineFiltrarMs],
+  ['zoom max', (s) => s.zoomMaxMs],
+  ['zoom p95', (s) => s.zoomP95Ms],
+  ['base zoom', (s) => s.baselineZoomMaxMs],
+  ['elements', (s) => s.markerElements],
+  ['base elem', (s) => s.baselineMarkerElements],
+];
+console.log(columns.map(([name]) => pad(name, 9)).join(' '));
+for (const s of sizes) console.log(columns.map(([, value]) => pad(value(s), 9)).join(' '));
 console.log(
-  `${pad('stations', 9)} ${pad('ours ms', 9)} ${pad('baseline', 9)} ${pad('speed-up', 9)} ` +
-    `${pad('filtrar', 9)} ${pad('base filt', 9)} ${pad('elements', 9)} ${pad('base elem', 9)} ` +
-    `${pad('zoom max', 9)} ${pad('zoom p95', 9)} ${pad('base zoom', 9)}`,
+  '(ms: list → clusters in the page, styled and laid out; painted: up to the next painted frame;\n' +
+    ' type sw: a type switch the same way; zoom: longest and 95th-percentile frame, zooming 4 → 12 → 4)',
 );
-for (const s of sizes) {
-  console.log(
-    `${pad(s.stations, 9)} ${pad(s.oursMs, 9)} ${pad(s.baselineMs, 9)} ${pad(`${(s.baselineMs / s.oursMs).toFixed(1)}×`, 9)} ` +
-      `${pad(s.filtrarMs, 9)} ${pad(s.baselineFiltrarMs, 9)} ${pad(s.markerElements, 9)} ${pad(s.baselineMarkerElements, 9)} ` +
-      `${pad(s.zoomMaxMs, 9)} ${pad(s.zoomP95Ms, 9)} ${pad(s.baselineZoomMaxMs, 9)}`,
-  );
-}
 const largest = sizes[sizes.length - 1];
 console.log(
   JSON.stringify({

@@ -31,6 +31,12 @@ export class ClusterCore {
   private readonly byGroup = new Map<number, Supercluster<PointProps>>();
   private all?: Supercluster<PointProps>;
   private current?: Supercluster<PointProps>;
+  /** A subset asked for whose grouping of all levels is not built yet. */
+  private pending?: Subset;
+  /** Single levels of the pending subset, grouped for the first views while it is built. */
+  private readonly quick = new Map<number, Supercluster<PointProps>>();
+  /** Changes whenever the grouping that answers changes: cluster ids are only valid within one. */
+  version = 0;
 
   constructor(private readonly settings: ClusterSettings) {}
 
@@ -41,18 +47,54 @@ export class ClusterCore {
     this.byGroup.clear();
     this.all = undefined;
     this.current = undefined;
+    this.pending = undefined;
+    this.quick.clear();
   }
 
-  /** Makes `subset` the one that queries answer, grouping it unless it was grouped before. */
-  use(subset: Subset): void {
-    if (subset.kind === 'all') {
-      this.all ??= this.build(() => true);
-      this.current = this.all;
-    } else if (subset.kind === 'group') {
-      this.current = this.groupIndex(subset.group);
+  /**
+   * Makes `subset` the one that queries answer. With `later`, a subset not grouped before is
+   * grouped by `finish`; until then each zoom asked is grouped alone, which is several times
+   * quicker than all levels at once, so the first markers do not wait for the whole.
+   */
+  use(subset: Subset, later = false): void {
+    this.version++;
+    this.quick.clear();
+    this.pending = undefined;
+    const ready =
+      subset.kind === 'all'
+        ? this.all
+        : subset.kind === 'group'
+          ? this.byGroup.get(subset.group)
+          : undefined;
+    if (ready) {
+      this.current = ready;
+    } else if (later) {
+      this.current = undefined;
+      this.pending = subset;
     } else {
-      this.current = this.build(undefined, subset.points);
+      this.current = this.full(subset);
     }
+  }
+
+  /** Whether `finish` has work to do. */
+  get unfinished(): boolean {
+    return this.pending !== undefined;
+  }
+
+  /** Groups the pending subset for all levels; later answers come from it. */
+  finish(): void {
+    const subset = this.pending;
+    if (!subset) return;
+    this.current = this.full(subset);
+    this.pending = undefined;
+    this.quick.clear();
+    this.version++;
+  }
+
+  private full(subset: Subset): Supercluster<PointProps> {
+    if (subset.kind === 'all') return (this.all ??= this.build(this.settings, () => true));
+    if (subset.kind === 'group') return this.groupIndex(subset.group);
+    return this.build(this.settings, undefined, subset.points);
   }
 
   /** Groups not yet built, in the order in which they first occur. */
@@ -65,7 +107,7 @@ export class ClusterCore {
   groupIndex(group: number): Supercluster<PointProps> {
     let index = this.byGroup.get(group);
     if (!index) {
-      index = this.build((i) => this.groups[i] === group);
+      index = this.build(this.settings, (i) => this.groups[i] === group);
       this.byGroup.set(group, index);
     }
     return index;
@@ -73,8 +115,10 @@ export class ClusterCore {
 
   /** Clusters and single points of the subset in use inside `bbox` at `zoom`. */
   query(bbox: [number, number, number, number], zoom: number): Float64Array {
-    if (!this.current) return new Float64Array(0);
-    const features = this.current.getClusters(bbox, Math.round(zoom));
+    const z = Math.round(zoom);
+    const index = this.current ?? this.quickLevel(z);
+    if (!index) return new Float64Array(0);
+    const features = index.getClusters(bbox, z);
     const out = new Float64Array(features.length * FEATURE_STRIDE);
     let w = 0;
     for (const f of features) {
@@ -92,7 +136,28 @@ export class ClusterCore {
     return out;
   }
 
-  private build(accept?: (i: number) => boolean, points?: Int32Array): Supercluster<PointProps> {
+  private quickLevel(zoom: number): Supercluster<PointProps> | undefined {
+    const subset = this.pending;
+    if (!subset) return undefined;
+    // Beyond the highest grouped level every point stands alone, as in the full grouping.
+    const z = Math.min(Math.max(zoom, this.settings.minZoom), this.settings.maxZoom);
+    let index = this.quick.get(z);
+    if (!index) {
+      const level = { ...this.settings, minZoom: z, maxZoom: z };
+      index =
+        subset.kind === 'points'
+          ? this.build(level, undefined, subset.points)
+          : this.build(level, (i) => subset.kind === 'all' || this.groups[i] === subset.group);
+      this.quick.set(z, index);
+    }
+    return index;
+  }
+
+  private build(
+    settings: ClusterSettings,
+    accept?: (i: number) => boolean,
+    points?: Int32Array,
+  ): Supercluster<PointProps> {
     const features: PointFeature<PointProps>[] = [];
     const add = (i: number) => {
       const lng = this.coords[2 * i];
@@ -111,12 +176,12 @@ export class ClusterCore {
       for (let i = 0; i < n; i++) if (accept!(i)) add(i);
     }
     return new Supercluster<PointProps>({
-      radius: this.settings.radius,
+      radius: settings.radius,
       // Leaflet tiles are 256 px, so the radius is in screen units.
       extent: 256,
-      minZoom: this.settings.minZoom,
-      maxZoom: this.settings.maxZoom,
-      minPoints: this.settings.minPoints,
+      minZoom: settings.minZoom,
+      maxZoom: settings.maxZoom,
+      minPoints: settings.minPoints,
     }).load(features);
   }
 }

@@ -16,7 +16,7 @@ export interface Selection {
 }
 
 /** Called with the clusters, or with nothing when the question was superseded. */
-type Answer = (data: Float64Array | undefined) => void;
+type Answer = (data: Float64Array | undefined, version?: number) => void;
 
 interface Transport {
   post(msg: ToWorker, transfer?: Transferable[]): void;
@@ -25,7 +25,9 @@ interface Transport {
 
 /** The set loaded last, as the interface thread knows it, to recognise subsets of it. */
 interface Loaded {
-  records: Map<unknown, number>;
+  /** Built when first needed (the first filter), not before the first markers. */
+  records?: Map<unknown, number>;
+  points: readonly unknown[];
   coords: Float64Array;
   groups: Uint8Array;
   groupCounts: Map<number, number>;
@@ -101,7 +103,7 @@ export class ClusterEngine {
   private receive(msg: FromWorker): void {
     const waiting = this.waiting.get(msg.id);
     this.waiting.delete(msg.id);
-    if (waiting && msg.gen === this.gen && !this.closed) waiting.answer(msg.data);
+    if (waiting && msg.gen === this.gen && !this.closed) waiting.answer(msg.data, msg.version);
   }
 
   private dropWaiting(): void {
@@ -142,7 +144,6 @@ export class ClusterEngine {
     const n = points.length;
     const coords = new Float64Array(2 * n);
     const groups = new Uint8Array(n);
-    const records = new Map<unknown, number>();
     const groupCounts = new Map<number, number>();
     for (let k = 0; k < n; k++) {
       const p = points[k];
@@ -151,8 +152,6 @@ export class ClusterEngine {
       const g = groupOf(p.group);
       groups[k] = g;
       if (g !== NO_GROUP) groupCounts.set(g, (groupCounts.get(g) ?? 0) + 1);
-      // A record given twice is recognised by its first place only.
-      if (!records.has(p.record)) records.set(p.record, k);
     }
     // The worker gets copies; this side keeps its own to recognise later subsets.
     const sentCoords = coords.slice();
@@ -161,7 +160,21 @@ export class ClusterEngine {
       sentCoords.buffer,
       sentGroups.buffer,
     ]);
-    return { records, coords, groups, groupCounts };
+    const loaded: Loaded = { points: points.map((p) => p.record), coords, groups, groupCounts };
+    whenIdle(() => this.recordsOf(loaded));
+    return loaded;
+  }
+
+  /** Where each record stands in the loaded set; a record given twice, at its first place. */
+  private recordsOf(loaded: Loaded): Map<unknown, number> {
+    if (!loaded.records) {
+      const records = new Map<unknown, number>();
+      loaded.points.forEach((record, k) => {
+        if (!records.has(record)) records.set(record, k);
+      });
+      loaded.records = records;
+    }
+    return loaded.records;
   }
 
   /** `points` as a part of the loaded set (the whole, one group or a list), or none. */
@@ -172,12 +185,13 @@ export class ClusterEngine {
     const n = points.length;
     const total = loaded.groups.length;
     if (n > total) return undefined;
+    const records = this.recordsOf(loaded);
     const indexes = new Int32Array(n);
     const taken = new Uint8Array(total);
     let group = n ? groupOf(points[0].group) : NO_GROUP;
     for (let k = 0; k < n; k++) {
       const p = points[k];
-      const i = loaded.records.get(p.record);
+      const i = records.get(p.record);
       if (i === undefined || taken[i]) return undefined;
       const g = groupOf(p.group);
       if (
@@ -234,6 +248,11 @@ function groupOf(group: number | undefined): number {
 
 function same(a: number, b: number): boolean {
   return a === b || (Number.isNaN(a) && Number.isNaN(b));
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 0);
 }
 
 /** The cluster worker, where the platform has workers. */

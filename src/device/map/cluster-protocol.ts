@@ -18,6 +18,8 @@ export interface FromWorker {
   type: 'clusters';
   gen: number;
   id: number;
+  /** The grouping that answered: cluster ids mean the same only within one version. */
+  version: number;
   data: Float64Array;
 }
 
@@ -29,6 +31,9 @@ export class ClusterHost {
   core?: ClusterCore;
   private gen = -1;
 
+  /** `later`: a new subset is grouped for all levels by `core.finish`, first views alone before. */
+  constructor(private readonly later = false) {}
+
   handle(msg: ToWorker): FromWorker | undefined {
     switch (msg.type) {
       case 'settings':
@@ -39,7 +44,7 @@ export class ClusterHost {
         return undefined;
       case 'use':
         this.gen = msg.gen;
-        this.core?.use(msg.subset);
+        this.core?.use(msg.subset, this.later);
         return undefined;
       case 'query':
         if (msg.gen !== this.gen || !this.core) return undefined;
@@ -48,6 +53,7 @@ export class ClusterHost {
           gen: msg.gen,
           id: msg.id,
           data: this.core.query(msg.bbox, msg.zoom),
+          version: this.core.version,
         };
     }
   }

@@ -175,9 +175,9 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     const south = Math.max(b.getSouth(), -85);
     const north = Math.min(b.getNorth(), 85);
     const asked = ++this.asked;
-    this.engine.query(selection.gen, [west, south, east, north], zoom, (data) => {
+    this.engine.query(selection.gen, [west, south, east, north], zoom, (data, version = 0) => {
       if (data && asked === this.asked && selection === this.selection && !this.removed)
-        this.draw(data, zoom);
+        this.draw(data, zoom, version);
       if (asked === this.asked || !data) this.settleFirstDrawn();
     });
   }
@@ -187,7 +187,7 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     this.firstDrawn.clear();
   }
 
-  private draw(data: Float64Array, zoom: number): void {
+  private draw(data: Float64Array, zoom: number, version: number): void {
     const seen = new Set<string>();
     for (let k = 0; k < data.length; k += FEATURE_STRIDE) {
       const lng = data[k];
@@ -195,7 +195,7 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
       const count = data[k + 2];
       const id = data[k + 3];
       if (count > 0) {
-        const key = `c${zoom}:${id}`;
+        const key = `c${version}:${zoom}:${id}`;
         seen.add(key);
         if (!this.drawn.has(key)) this.drawn.set(key, this.createCluster(lat, lng, count));
       } else {
@@ -213,11 +213,16 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
       seen.add(key);
       if (!this.drawn.has(key)) this.drawn.set(key, this.createPoint(handle));
     }
+    // Drawn a little beyond the edges for smooth panning; only what is in view takes Tab stops.
+    const view = this.map.getBounds();
     for (const [key, marker] of this.drawn) {
       if (!seen.has(key)) {
         marker.remove();
         this.drawn.delete(key);
+        continue;
       }
+      const el = marker.getElement();
+      if (el) el.tabIndex = view.contains(marker.getLatLng()) ? 0 : -1;
     }
   }
 

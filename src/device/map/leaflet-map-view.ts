@@ -60,7 +60,11 @@ export class LeafletMapView implements MapView {
   private readonly moves = new Set<() => void>();
   private destroyed = false;
   private lastCamera?: CameraPosition;
-  private engine?: ClusterEngine;
+  /**
+   * One engine per map, started with it so that its worker is up before the first list: it keeps
+   * the set loaded last, so a filtered layer is not grouped anew.
+   */
+  private readonly engine = new ClusterEngine();
 
   constructor(
     private readonly element: HTMLElement,
@@ -160,8 +164,6 @@ export class LeafletMapView implements MapView {
 
   async createMarkerCluster<T>(options: MarkerClusterOptions): Promise<MarkerClusterLayer<T>> {
     if (this.destroyed) return emptyLayer<T>();
-    // One engine per map: it keeps the set loaded last, so a filtered layer is not grouped anew.
-    this.engine ??= new ClusterEngine();
     const layer = new SuperclusterLayer<T>(this.map, options, this.engine);
     this.clusters.add(layer as SuperclusterLayer<unknown>);
     return layer;
@@ -213,7 +215,7 @@ export class LeafletMapView implements MapView {
     this.destroyed = true;
     this.resizes?.disconnect();
     void this.clear();
-    this.engine?.destroy();
+    this.engine.destroy();
     for (const settle of [...this.moves]) settle();
     this.map.remove();
     this.element.classList.remove('rivora-map');

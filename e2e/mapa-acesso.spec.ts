@@ -1,0 +1,228 @@
+import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { Page } from '@playwright/test';
+import { expect, openApp, test } from './support';
+
+interface Estacao {
+  codigo: number;
+  nome: string;
+  tipoestacao: string;
+  estado: string;
+  latitude?: unknown;
+  longitude?: unknown;
+}
+
+const FIXTURES = 'station-service/fixtures/mapa.json';
+const ESTACOES = (JSON.parse(readFileSync(FIXTURES, 'utf8')) as { stations: Estacao[] }).stations;
+const valida = (e: Estacao) =>
+  typeof e.latitude === 'number' &&
+  typeof e.longitude === 'number' &&
+  Math.abs(e.latitude) <= 90 &&
+  Math.abs(e.longitude) <= 180;
+const VALIDAS = ESTACOES.filter(valida);
+const INVALIDAS = ESTACOES.filter((e) => !valida(e));
+const SEM_ESTACOES = 'Nenhuma estação encontrada para este filtro.';
+
+test.use({ fixturesFile: FIXTURES });
+
+const mapa = (page: Page) => page.evaluate(() => window.rivoraTest!.map!);
+const cartao = (page: Page) =>
+  page.locator('ion-popover.popover-estacao-resumo:not(.overlay-hidden)');
+
+/** Stations on screen: single markers plus the counts of the clusters. */
+function desenhadas(page: Page): Promise<{ total: number; codigos: string[] }> {
+  return page.evaluate(() => {
+    const singles = [...document.querySelectorAll<HTMLElement>('#map_canvas .rivora-marker')];
+    const grouped = [...document.querySelectorAll<HTMLElement>('#map_canvas .rivora-cluster')]
+      .map((c) => Number(c.dataset['count']))
+      .reduce((a, b) => a + b, 0);
+    return { total: singles.length + grouped, codigos: singles.map((m) => m.dataset['codigo']!) };
+  });
+}
+
+async function abrirMapa(page: Page): Promise<void> {
+  // No basemap: the tiles never load, as without a connection.
+  await page.route(/basemaps\.cartocdn\.com|arcgisonline\.com/, (route) => route.abort());
+  await openApp(page);
+  await expect.poll(async () => (await desenhadas(page)).total).toBe(VALIDAS.length);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Presses Tab until the focused element matches `selector`; fails after `max` presses. */
+async function tabAte(page: Page, selector: string, max = 40): Promise<string | null> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const label = await page.evaluate(
+      (sel) =>
+        document.activeElement?.matches(sel)
+          ? document.activeElement.getAttribute('aria-label')
+          : undefined,
+      selector,
+    );
+    if (label !== undefined) return label;
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
+test.describe('the home map by keyboard', () => {
+  test('Tab reaches a station marker named by its name and type, with a visible ring, and Enter opens its card', async ({
+    page,
+  }) => {
+    await abrirMapa(page);
+    const nome = await tabAte(page, '#map_canvas .rivora-marker');
+    const estacao = VALIDAS.find((e) => nome === `${e.nome}, ${e.tipoestacao}`);
+    expect(estacao, `a station named "${nome}"`).toBeDefined();
+    const anel = await page.evaluate(() => {
+      const s = getComputedStyle(document.activeElement!);
+      return [s.outlineStyle, s.outlineWidth];
+    });
+    expect(anel).toEqual(['solid', '3px']);
+    await page.keyboard.press('Enter');
+    await expect(cartao(page)).toBeVisible();
+    await expect(cartao(page)).toContainText(estacao!.nome);
+    await expect.poll(() => mapa(page).then((m) => m.camera.zoom)).toBe(13);
+  });
+
+  test('a cluster takes the focus and says how many stations it holds; Enter and Space do nothing, as a tap', async ({
+    page,
+  }) => {
+    await abrirMapa(page);
+    const antes = await mapa(page);
+    const nome = await tabAte(page, '#map_canvas .rivora-cluster');
+    expect(nome).toBe('Grupo de 6 estações');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    expect((await mapa(page)).camera).toEqual(antes.camera);
+  });
+
+  test('the home map with its markers passes axe-core at phone and tablet size', async ({
+    page,
+  }) => {
+    await abrirMapa(page);
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 820, height: 1180 },
+    ]) {
+      await page.setViewportSize(size);
+      await expect.poll(async () => (await desenhadas(page)).total).toBe(VALIDAS.length);
+      const results = await new AxeBuilder({ page }).include('app-inicial').analyze();
+      expect(results.violations.map((v) => [v.id, v.nodes.map((n) => n.target)])).toEqual([]);
+    }
+  });
+});
+
+test.describe('stations without a valid position', () => {
+  test('are not drawn, not even at 0°,0°, and a state filter fits the state, not the Atlantic', async ({
+    page,
+  }) => {
+    await abrirMapa(page);
+    const invalidas = new Set(INVALIDAS.map((e) => String(e.codigo)));
+    expect((await desenhadas(page)).codigos.filter((c) => invalidas.has(c))).toEqual([]);
+    // Out to the widest zoom, then east with the arrow keys until 0°,0° is in view.
+    await page.locator('#map_canvas').focus();
+    for (let i = 0; i < 2; i++) await page.keyboard.press('Minus');
+    await expect.poll(() => mapa(page).then((m) => m.camera.zoom)).toBe(3);
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
+    for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowUp');
+    await expect.poll(() => mapa(page).then((m) => m.camera.target.lng)).toBeGreaterThan(-20);
+    const alvo = (await mapa(page)).camera.target;
+    expect(Math.abs(alvo.lat)).toBeLessThan(25);
+    // Nothing stands in the ocean: every station of the fixture lies west of 43° W.
+    await expect.poll(async () => (await desenhadas(page)).total).toBe(0);
+
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    const tela = page.locator('app-filtro-estacao');
+    await tela.getByRole('button', { name: /^ESTADO\b/ }).click();
+    await page.locator('app-seletor-lista').getByRole('option', { name: /^RJ\b/ }).click();
+    await tela.getByRole('button', { name: 'Aplicar' }).click();
+    await expect(tela).toHaveCount(0);
+    const rj = VALIDAS.filter((e) => e.estado === 'RJ');
+    await expect.poll(() => mapa(page).then((m) => m.camera.zoom)).toBeGreaterThanOrEqual(8);
+    const camera = (await mapa(page)).camera;
+    const lats = rj.map((e) => e.latitude as number);
+    const lngs = rj.map((e) => e.longitude as number);
+    expect(camera.target.lat).toBeGreaterThan(Math.min(...lats) - 0.5);
+    expect(camera.target.lat).toBeLessThan(Math.max(...lats) + 0.5);
+    expect(camera.target.lng).toBeGreaterThan(Math.min(...lngs) - 0.5);
+    expect(camera.target.lng).toBeLessThan(Math.max(...lngs) + 0.5);
+    await expect.poll(async () => (await desenhadas(page)).total).toBe(rj.length);
+  });
+});
+
+test.describe('a filter that matches nothing', () => {
+  test('says so in a toast, keeps the filter mark, and the busy overlay goes', async ({ page }) => {
+    await abrirMapa(page);
+    // Every station of the fixture is a river station.
+    await page
+      .getByRole('tablist', { name: 'Tipo de estação' })
+      .locator('ion-segment-button', { hasText: 'Pluviométrica' })
+      .click();
+    await expect(page.locator('ion-toast')).toContainText(SEM_ESTACOES);
+    await expect(page.getByRole('button', { name: 'Filtros' })).toHaveClass(/ativo/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await mapa(page)).toMatchObject({
+      markers: 0,
+      filtro: { tipo: '1' },
+      filtroAtivo: true,
+    });
+  });
+});
+
+test.describe('without a basemap', () => {
+  for (const [nome, size] of [
+    ['phone', { width: 390, height: 844 }],
+    ['tablet', { width: 820, height: 1180 }],
+  ] as const) {
+    test(`the country's outline is drawn under the markers (${nome})`, async ({ page }, info) => {
+      await page.setViewportSize(size);
+      const pedidos: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('contorno-brasil')) pedidos.push(r.url());
+      });
+      await abrirMapa(page);
+      await expect(page.locator('#map_canvas.rivora-outline')).toBeVisible();
+      const contorno = page.locator('#map_canvas .leaflet-rivora-base-pane path[fill="#f4f1e9"]');
+      await expect(contorno).not.toHaveCount(0);
+      const caixa = await contorno.first().boundingBox();
+      // Brazil fills most of the width at the whole country's zoom.
+      expect(caixa!.width).toBeGreaterThan(size.width * 0.5);
+      expect(pedidos).toHaveLength(1);
+      const shot = await page.screenshot({ animations: 'disabled' });
+      await info.attach(`mapa-offline-${nome}.png`, { body: shot, contentType: 'image/png' });
+      if (process.env['MAPA_SHOTS']) {
+        const { writeFileSync } = await import('node:fs');
+        writeFileSync(`${process.env['MAPA_SHOTS']}/mapa-offline-${nome}.png`, shot);
+      }
+    });
+  }
+
+  test('going offline after the map has loaded draws the outline once tiles fail', async ({
+    page,
+    context,
+  }) => {
+    let bloquear = false;
+    await page.route(/basemaps\.cartocdn\.com|arcgisonline\.com/, (route) =>
+      bloquear
+        ? route.abort('internetdisconnected')
+        : route.fulfill({
+            status: 200,
+            contentType: 'image/png',
+            body: Buffer.from(PNG_1PX, 'base64'),
+          }),
+    );
+    await openApp(page);
+    await expect.poll(async () => (await desenhadas(page)).total).toBe(VALIDAS.length);
+    await expect(page.locator('#map_canvas.rivora-outline')).toHaveCount(0);
+    bloquear = true;
+    await context.setOffline(true);
+    // New tiles are asked for when the map moves.
+    await page.locator('#map_canvas').focus();
+    await page.keyboard.press('Equal');
+    await expect(page.locator('#map_canvas.rivora-outline')).toBeVisible();
+  });
+});
+
+/** A transparent 1×1 PNG, standing in for a basemap tile. */
+const PNG_1PX =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';

@@ -68,7 +68,11 @@ test.describe('the home map by keyboard', () => {
   test('Tab reaches a station marker named by its name and type, with a visible ring, and Enter opens its card', async ({
     page,
   }) => {
+    // The markers are grouped off the interface thread.
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
     await abrirMapa(page);
+    expect(workers.filter((u) => /worker-[\w]+\.js$/.test(u)).length).toBeGreaterThan(0);
     const nome = await tabAte(page, '#map_canvas .rivora-marker');
     const estacao = VALIDAS.find((e) => nome === `${e.nome}, ${e.tipoestacao}`);
     expect(estacao, `a station named "${nome}"`).toBeDefined();
@@ -123,13 +127,42 @@ test.describe('stations without a valid position', () => {
     await page.locator('#map_canvas').focus();
     for (let i = 0; i < 2; i++) await page.keyboard.press('Minus');
     await expect.poll(() => mapa(page).then((m) => m.camera.zoom)).toBe(3);
-    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
-    for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowUp');
-    await expect.poll(() => mapa(page).then((m) => m.camera.target.lng)).toBeGreaterThan(-20);
-    const alvo = (await mapa(page)).camera.target;
-    expect(Math.abs(alvo.lat)).toBeLessThan(25);
-    // Nothing stands in the ocean: every station of the fixture lies west of 43° W.
-    await expect.poll(async () => (await desenhadas(page)).total).toBe(0);
+    // A press during a pan's animation is not counted: press again until the camera is there.
+    const ate = (tecla: string, chegou: (c: { lat: number; lng: number }) => boolean) =>
+      expect
+        .poll(async () => {
+          await page.keyboard.press(tecla);
+          return chegou((await mapa(page)).camera.target);
+        })
+        .toBe(true);
+    await ate('ArrowRight', (c) => c.lng > -20);
+    await ate('ArrowUp', (c) => c.lat > -10);
+    // Nothing stands at 0°,0°: every drawn station is a valid one, and none is near that point.
+    const vistas = await desenhadas(page);
+    expect(vistas.codigos.filter((c) => invalidas.has(c))).toEqual([]);
+    expect(vistas.total).toBeLessThanOrEqual(VALIDAS.length);
+    const { camera } = await mapa(page);
+    const zero = await page.evaluate(
+      ({ lat, lng, zoom }) => {
+        const escala = 256 * 2 ** zoom;
+        const y = (la: number) =>
+          Math.log(Math.tan(Math.PI / 4 + (la * Math.PI) / 360)) / (2 * Math.PI);
+        const box = document.querySelector('#map_canvas')!.getBoundingClientRect();
+        return {
+          x: box.left + box.width / 2 + ((0 - lng) / 360) * escala,
+          y: box.top + box.height / 2 + (y(lat) - y(0)) * escala,
+          perto: [
+            ...document.querySelectorAll('#map_canvas .rivora-marker, #map_canvas .rivora-cluster'),
+          ]
+            .map((el) => el.getBoundingClientRect())
+            .map((r) => [r.left + r.width / 2, r.top + r.height / 2]),
+        };
+      },
+      { ...camera.target, zoom: camera.zoom },
+    );
+    expect(zero.x).toBeGreaterThan(0);
+    expect(zero.x).toBeLessThan(390);
+    expect(zero.perto.filter(([x, y]) => Math.hypot(x - zero.x, y - zero.y) < 80)).toEqual([]);
 
     await page.getByRole('button', { name: 'Filtros' }).click();
     const tela = page.locator('app-filtro-estacao');
@@ -139,13 +172,13 @@ test.describe('stations without a valid position', () => {
     await expect(tela).toHaveCount(0);
     const rj = VALIDAS.filter((e) => e.estado === 'RJ');
     await expect.poll(() => mapa(page).then((m) => m.camera.zoom)).toBeGreaterThanOrEqual(8);
-    const camera = (await mapa(page)).camera;
+    const ajuste = (await mapa(page)).camera;
     const lats = rj.map((e) => e.latitude as number);
     const lngs = rj.map((e) => e.longitude as number);
-    expect(camera.target.lat).toBeGreaterThan(Math.min(...lats) - 0.5);
-    expect(camera.target.lat).toBeLessThan(Math.max(...lats) + 0.5);
-    expect(camera.target.lng).toBeGreaterThan(Math.min(...lngs) - 0.5);
-    expect(camera.target.lng).toBeLessThan(Math.max(...lngs) + 0.5);
+    expect(ajuste.target.lat).toBeGreaterThan(Math.min(...lats) - 0.5);
+    expect(ajuste.target.lat).toBeLessThan(Math.max(...lats) + 0.5);
+    expect(ajuste.target.lng).toBeGreaterThan(Math.min(...lngs) - 0.5);
+    expect(ajuste.target.lng).toBeLessThan(Math.max(...lngs) + 0.5);
     await expect.poll(async () => (await desenhadas(page)).total).toBe(rj.length);
   });
 });

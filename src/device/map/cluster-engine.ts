@@ -25,12 +25,14 @@ interface Transport {
 
 /** The set loaded last, as the interface thread knows it, to recognise subsets of it. */
 interface Loaded {
-  /** Built when first needed (the first filter), not before the first markers. */
+  /** Built when the page is idle, or by the first filter: not before the first markers. */
   records?: Map<unknown, number>;
-  points: readonly unknown[];
+  /** The points given, until `records` is built from them. */
+  source?: readonly ClusterInput[];
   coords: Float64Array;
   groups: Uint8Array;
-  groupCounts: Map<number, number>;
+  /** Points per group value. */
+  groupCounts: Int32Array;
 }
 
 /**
@@ -61,7 +63,7 @@ export class ClusterEngine {
 
   /** Makes `points` the set that queries answer; a subset of the set loaded last is not sent again. */
   select(settings: ClusterSettings, points: readonly ClusterInput[]): Selection {
-    const key = JSON.stringify(settings);
+    const key = `${settings.radius}|${settings.minZoom}|${settings.maxZoom}|${settings.minPoints}`;
     if (key !== this.settingsKey) {
       this.settingsKey = key;
       this.settings = settings;
@@ -144,14 +146,15 @@ export class ClusterEngine {
     const n = points.length;
     const coords = new Float64Array(2 * n);
     const groups = new Uint8Array(n);
-    const groupCounts = new Map<number, number>();
+    const groupCounts = new Int32Array(NO_GROUP + 1);
     for (let k = 0; k < n; k++) {
       const p = points[k];
-      coords[2 * k] = p.position.lng;
-      coords[2 * k + 1] = p.position.lat;
+      const position = p.position;
+      coords[2 * k] = position.lng;
+      coords[2 * k + 1] = position.lat;
       const g = groupOf(p.group);
       groups[k] = g;
-      if (g !== NO_GROUP) groupCounts.set(g, (groupCounts.get(g) ?? 0) + 1);
+      groupCounts[g]++;
     }
     // The worker gets copies; this side keeps its own to recognise later subsets.
     const sentCoords = coords.slice();
@@ -160,7 +163,7 @@ export class ClusterEngine {
       sentCoords.buffer,
       sentGroups.buffer,
     ]);
-    const loaded: Loaded = { points: points.map((p) => p.record), coords, groups, groupCounts };
+    const loaded: Loaded = { source: points, coords, groups, groupCounts };
     whenIdle(() => this.recordsOf(loaded));
     return loaded;
   }
@@ -169,10 +172,11 @@ export class ClusterEngine {
   private recordsOf(loaded: Loaded): Map<unknown, number> {
     if (!loaded.records) {
       const records = new Map<unknown, number>();
-      loaded.points.forEach((record, k) => {
-        if (!records.has(record)) records.set(record, k);
+      loaded.source?.forEach((p, k) => {
+        if (!records.has(p.record)) records.set(p.record, k);
       });
       loaded.records = records;
+      loaded.source = undefined;
     }
     return loaded.records;
   }
@@ -205,7 +209,7 @@ export class ClusterEngine {
       indexes[k] = i;
     }
     if (n === total) return { subset: { kind: 'all' }, indexes };
-    if (group >= 0 && group !== NO_GROUP && loaded.groupCounts.get(group) === n)
+    if (group >= 0 && group !== NO_GROUP && loaded.groupCounts[group] === n)
       return { subset: { kind: 'group', group }, indexes };
     return { subset: { kind: 'points', points: indexes.slice() }, indexes };
   }

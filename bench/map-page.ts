@@ -69,6 +69,18 @@ interface Figures {
 
 type Shown = { laidOut: number; painted: number };
 
+/** Starts a measure; the function it gives ends it once the markers are in the page. */
+function clock(): () => Promise<Shown> {
+  const start = performance.now();
+  return async () => {
+    // Styled and laid out: what remains is the wait for the display's next frame.
+    void document.documentElement.offsetHeight;
+    const laidOut = performance.now() - start;
+    await painted();
+    return { laidOut, painted: performance.now() - start };
+  };
+}
+
 function figures(
   first: Shown,
   switched: Shown,
@@ -134,14 +146,7 @@ async function ours(): Promise<Figures> {
   // The map is made at start-up, before any list: its worker has started by the time one comes.
   await sleep(300);
   const build = async (list: Station[]) => {
-    const start = performance.now();
-    const onScreen = async () => {
-      // Styled and laid out: what remains is the wait for the display's next frame.
-      void document.documentElement.offsetHeight;
-      const laidOut = performance.now() - start;
-      await painted();
-      return { laidOut, painted: performance.now() - start };
-    };
+    const onScreen = clock();
     const descriptions: MarkerOptions<Station>[] = list.map((estacao) => ({
       icon: icon(estacao.tipoestacao),
       position: { lat: estacao.latitude, lng: estacao.longitude },
@@ -190,14 +195,7 @@ async function baseline(): Promise<Figures> {
   };
   let group: L.Layer | undefined;
   const build = async (list: Station[]) => {
-    const start = performance.now();
-    const onScreen = async () => {
-      // Styled and laid out: what remains is the wait for the display's next frame.
-      void document.documentElement.offsetHeight;
-      const laidOut = performance.now() - start;
-      await painted();
-      return { laidOut, painted: performance.now() - start };
-    };
+    const onScreen = clock();
     if (group) map.removeLayer(group);
     const markers = list.map((s) =>
       L.marker([s.latitude, s.longitude], { icon: iconOf(s.tipoestacao) }),

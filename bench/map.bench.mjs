@@ -18,30 +18,22 @@ const SIZES = (process.env.BENCH_SIZES ?? '5000,20000,100000').split(',').map(Nu
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LIST_PATH = '/ords/prd12/ords_velm/tarnel/mapa/';
 
-const bundle = await build({
-  entryPoints: [join(root, 'bench/map-page.ts')],
-  bundle: true,
-  format: 'esm',
-  minify: true,
-  write: false,
-  target: 'es2022',
-  logLevel: 'error',
-});
-const script = bundle.outputFiles[0].text;
-// The cluster worker, where the page's `new URL('./cluster.worker', import.meta.url)` finds it.
-const workerEntry = join(root, 'src/device/map/cluster.worker.ts');
-const workerBundle =
-  existsSync(workerEntry) &&
-  (await build({
-    entryPoints: [workerEntry],
+async function bundle(entry) {
+  const out = await build({
+    entryPoints: [entry],
     bundle: true,
     format: 'esm',
     minify: true,
     write: false,
     target: 'es2022',
     logLevel: 'error',
-  }));
-const workerScript = workerBundle ? workerBundle.outputFiles[0].text : '';
+  });
+  return out.outputFiles[0].text;
+}
+const script = await bundle(join(root, 'bench/map-page.ts'));
+// The cluster worker, where the page's `new URL('./cluster.worker', import.meta.url)` finds it.
+const workerEntry = join(root, 'src/device/map/cluster.worker.ts');
+const workerScript = existsSync(workerEntry) ? await bundle(workerEntry) : '';
 // Leaflet's own stylesheet, as the app loads it with its global styles.
 const leafletCss = readFileSync(join(root, 'node_modules/leaflet/dist/leaflet.css'), 'utf8');
 const html = `<!doctype html><html><head><meta charset="utf-8"><style>${leafletCss}</style><style>html,body{margin:0;height:100%}</style></head><body><script type="module" src="/page.js"></script></body></html>`;

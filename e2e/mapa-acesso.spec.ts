@@ -85,6 +85,12 @@ test.describe('the home map by keyboard', () => {
     await expect(cartao(page)).toBeVisible();
     await expect(cartao(page)).toContainText(estacao!.nome);
     await expect.poll(() => mapa(page).then((m) => m.camera.zoom)).toBe(13);
+    // Closed, the card hands the focus back to the marker it came from.
+    await page.keyboard.press('Escape');
+    await expect(cartao(page)).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe(nome);
   });
 
   test('a cluster takes the focus and says how many stations it holds; Enter and Space do nothing, as a tap', async ({

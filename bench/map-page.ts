@@ -20,6 +20,13 @@ const icon = (tipo: string) => ({
   url: `imgs/marker-${tipo === 'Fluviométrica' ? 'fluviometrica' : 'pluviometrica'}x2.png`,
   size: { width: 32, height: 32 },
 });
+/** One icon description per type, as the home map shares them (and the baseline its L.icons). */
+const icons = new Map<string, ReturnType<typeof icon>>();
+const shared = (tipo: string) => {
+  let cached = icons.get(tipo);
+  if (!cached) icons.set(tipo, (cached = icon(tipo)));
+  return cached;
+};
 const CLUSTER: MarkerClusterOptions = {
   icons: [
     {
@@ -148,7 +155,7 @@ async function ours(): Promise<Figures> {
   const build = async (list: Station[]) => {
     const onScreen = clock();
     const descriptions: MarkerOptions<Station>[] = list.map((estacao) => ({
-      icon: icon(estacao.tipoestacao),
+      icon: shared(estacao.tipoestacao),
       position: { lat: estacao.latitude, lng: estacao.longitude },
       estacao,
       // By type, as the home map groups them.

@@ -11,9 +11,9 @@ class FakeWorker {
   private readonly inbox: ToWorker[] = [];
   private readonly listeners: Record<string, ((e: unknown) => void)[]> = {};
 
-  postMessage(msg: ToWorker): void {
-    this.sent.push(msg);
-    this.inbox.push(msg);
+  postMessage(batch: ToWorker[]): void {
+    this.sent.push(...batch);
+    this.inbox.push(...batch);
   }
   addEventListener(type: string, listener: (e: unknown) => void): void {
     (this.listeners[type] ??= []).push(listener);
@@ -22,7 +22,8 @@ class FakeWorker {
     this.inbox.length = 0;
   }
   /** Handles every message sent so far, as the worker thread would between tasks. */
-  run(): void {
+  async run(): Promise<void> {
+    await entregues();
     for (const msg of this.inbox.splice(0)) {
       const answer = this.host.handle(msg);
       if (answer) for (const l of this.listeners['message'] ?? []) l({ data: answer });
@@ -31,10 +32,14 @@ class FakeWorker {
   fail(): void {
     for (const l of this.listeners['error'] ?? []) l(new Event('error'));
   }
-  kinds(): string[] {
+  async kinds(): Promise<string[]> {
+    await entregues();
     return this.sent.map((m) => (m.type === 'use' ? `use ${m.subset.kind}` : m.type));
   }
 }
+
+/** The engine sends what a task asked once the task is over. */
+const entregues = () => Promise.resolve();
 
 /** Stations spread over the country: even ones of group 0, odd ones of group 1. */
 function pontos(n: number): ClusterInput[] {
@@ -59,7 +64,7 @@ function contados(data: Float64Array | undefined): number {
 }
 
 describe('the cluster engine', () => {
-  it('sends a station set once: a later type, the whole set or any part of it is named, not sent again', () => {
+  it('sends a station set once: a later type, the whole set or any part of it is named, not sent again', async () => {
     const { worker, engine } = iniciar();
     const todos = pontos(200);
     engine.select(SETTINGS, todos);
@@ -69,7 +74,7 @@ describe('the cluster engine', () => {
     );
     const parte = engine.select(SETTINGS, todos.slice(10, 30));
     engine.select(SETTINGS, todos);
-    expect(worker.kinds()).toEqual([
+    expect(await worker.kinds()).toEqual([
       'settings',
       'load',
       'use all',
@@ -84,10 +89,10 @@ describe('the cluster engine', () => {
     engine.select(SETTINGS, pontos(200));
     const movido = todos.slice(0, 5).map((p) => ({ ...p, position: { lat: 1, lng: 1 } }));
     engine.select(SETTINGS, movido);
-    expect(worker.kinds().slice(6)).toEqual(['load', 'use all', 'load', 'use all']);
+    expect((await worker.kinds()).slice(6)).toEqual(['load', 'use all', 'load', 'use all']);
   });
 
-  it('answers only the latest selection; questions about an older one get nothing', () => {
+  it('answers only the latest selection; questions about an older one get nothing', async () => {
     const { worker, engine } = iniciar();
     const todos = pontos(200);
     const primeira = engine.select(SETTINGS, todos);
@@ -99,11 +104,11 @@ describe('the cluster engine', () => {
     );
     engine.query(segunda.gen, WORLD, 4, (d) => respostas.push(d ? contados(d) : 'nada'));
     engine.query(primeira.gen, WORLD, 4, () => respostas.push(-1));
-    worker.run();
+    await worker.run();
     expect(respostas).toEqual(['nada', 100]);
   });
 
-  it('leaves stations without a valid position out of every answer', () => {
+  it('leaves stations without a valid position out of every answer', async () => {
     const { worker, engine } = iniciar();
     const todos = pontos(10);
     todos[3].position = { lat: Number.NaN, lng: Number.NaN };
@@ -111,11 +116,11 @@ describe('the cluster engine', () => {
     const { gen } = engine.select(SETTINGS, todos);
     let total = 0;
     engine.query(gen, WORLD, 18, (d) => (total = contados(d)));
-    worker.run();
+    await worker.run();
     expect(total).toBe(8);
   });
 
-  it('does the work on this thread when the worker cannot start, with the question already asked', () => {
+  it('does the work on this thread when the worker cannot start, with the question already asked', async () => {
     const { worker, engine } = iniciar();
     const { gen } = engine.select(SETTINGS, pontos(200));
     let total = 0;

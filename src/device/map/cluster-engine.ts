@@ -217,9 +217,27 @@ export class ClusterEngine {
   private viaWorker(worker: Worker): Transport {
     worker.addEventListener('message', (e: MessageEvent<FromWorker>) => this.receive(e.data));
     worker.addEventListener('error', () => this.fallBack());
+    // What one task asks goes as one message: the worker wakes once for a whole selection.
+    let outbox: ToWorker[] = [];
+    let transfers: Transferable[] = [];
+    const flush = () => {
+      const batch = outbox;
+      const moved = transfers;
+      outbox = [];
+      transfers = [];
+      if (batch.length) worker.postMessage(batch, moved);
+    };
     return {
-      post: (msg, transfer = []) => worker.postMessage(msg, transfer),
-      close: () => worker.terminate(),
+      post: (msg, transfer = []) => {
+        if (!outbox.length) queueMicrotask(flush);
+        outbox.push(msg);
+        transfers.push(...transfer);
+      },
+      close: () => {
+        outbox = [];
+        transfers = [];
+        worker.terminate();
+      },
     };
   }
 

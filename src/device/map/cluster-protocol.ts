@@ -1,6 +1,6 @@
 import { ClusterCore, ClusterSettings, Subset } from './cluster-core';
 
-/** Messages from the interface thread to the cluster worker. */
+/** Messages from the interface thread to the cluster worker (sent in batches, in order). */
 export type ToWorker =
   | { type: 'settings'; settings: ClusterSettings }
   | { type: 'load'; coords: Float64Array; groups: Uint8Array }

@@ -68,8 +68,10 @@ function warmUp(): void {
 
 warmUp();
 
-addEventListener('message', (event: MessageEvent<ToWorker>) => {
-  const answer: FromWorker | undefined = host.handle(event.data);
-  if (answer) postMessage(answer, { transfer: [answer.data.buffer] });
-  if (event.data.type === 'query') workBetweenRequests();
+addEventListener('message', (event: MessageEvent<ToWorker[]>) => {
+  for (const msg of event.data) {
+    const answer: FromWorker | undefined = host.handle(msg);
+    if (answer) postMessage(answer, { transfer: [answer.data.buffer] });
+    if (msg.type === 'query') workBetweenRequests();
+  }
 });

@@ -15,6 +15,8 @@ import { isValid, toLeaflet } from './posicao';
 
 /** Groups of fewer stations are drawn as their single markers. */
 const MIN_CLUSTER_SIZE = 5;
+/** Markers with an icon of their own stand above the others. */
+const PINNED_Z = 1000;
 /** The map's own smallest zoom: nothing is grouped for levels nobody sees. */
 const MIN_ZOOM = 3;
 
@@ -90,7 +92,15 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     const start = this.handles.length;
     const added = options.map(
       (o, k) =>
-        new Handle<T>(o.estacao, o.icon, { ...o.position }, start + k, o.label, o.group, this),
+        new Handle<T>(
+          o.estacao,
+          o.icon,
+          { lat: o.position.lat, lng: o.position.lng },
+          start + k,
+          o.label,
+          o.group,
+          this,
+        ),
     );
     this.handles = this.handles.concat(added);
     const selection = this.engine.select(
@@ -231,6 +241,7 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
       icon: this.iconFor(handle.icon),
       keyboard: false,
       riseOnHover: false,
+      zIndexOffset: this.pinned.has(handle) ? PINNED_Z : 0,
     });
     const activate = () => {
       for (const listener of [...this.listeners]) listener(handle);
@@ -257,7 +268,9 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
 
   private decoratePoint(marker: L.Marker, handle: Handle<T>): void {
     const pinned = this.pinned.has(handle);
-    marker.setZIndexOffset(pinned ? 1000 : 0);
+    // Setting it moves the marker again: only when it changes.
+    const z = pinned ? PINNED_Z : 0;
+    if (marker.options.zIndexOffset !== z) marker.setZIndexOffset(z);
     const el = marker.getElement();
     if (!el) return;
     el.classList.add('rivora-marker');

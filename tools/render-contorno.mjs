@@ -8,6 +8,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { format } from 'prettier';
 import { feature } from 'topojson-client';
 
 const require = createRequire(import.meta.url);
@@ -120,7 +121,9 @@ const geojson = {
 };
 const out = `${root}src/assets/geo/contorno-brasil.json`;
 const text = JSON.stringify(geojson);
-writeFileSync(out, text + '\n');
+// Written as the repository's formatter would, one point a line, so that its check passes.
+const written = await format(text, { parser: 'json', printWidth: 100 });
+writeFileSync(out, written);
 console.log(
-  `${features.length} countries, ${points} points, ${(text.length / 1024).toFixed(1)} kB → ${out}`,
+  `${features.length} countries, ${points} points, ${(written.length / 1024).toFixed(1)} kB → ${out}`,
 );

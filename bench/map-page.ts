@@ -2,7 +2,7 @@
 import * as L from 'leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import type { MarkerClusterOptions, MarkerOptions } from '../src/device/map/definitions';
-import { LeafletMapFactory } from '../src/device/map/leaflet-map-view';
+import { LeafletMapFactory, LeafletMapView } from '../src/device/map/leaflet-map-view';
 
 interface Station {
   codigo: number | string;
@@ -20,6 +20,13 @@ const icon = (tipo: string) => ({
   url: `imgs/marker-${tipo === 'Fluviométrica' ? 'fluviometrica' : 'pluviometrica'}x2.png`,
   size: { width: 32, height: 32 },
 });
+/** One icon description per type, as the home map shares them (and the baseline its L.icons). */
+const icons = new Map<string, ReturnType<typeof icon>>();
+const shared = (tipo: string) => {
+  let cached = icons.get(tipo);
+  if (!cached) icons.set(tipo, (cached = icon(tipo)));
+  return cached;
+};
 const CLUSTER: MarkerClusterOptions = {
   icons: [
     {
@@ -55,36 +62,126 @@ function markerElements(): number {
   return document.querySelectorAll('.leaflet-marker-icon').length;
 }
 
-async function ours(): Promise<{ ms: number; filtrarMs: number; markerElements: number }> {
-  const view = await new LeafletMapFactory(SETTINGS).create(freshCanvas(), {
+interface Figures {
+  /** From the list to its clusters in the page, styled and laid out. */
+  ms: number;
+  /** The same, up to the next painted frame (adds the wait for the display). */
+  paintedMs: number;
+  filtrarMs: number;
+  filtrarPaintedMs: number;
+  markerElements: number;
+  zoomMaxMs: number;
+  zoomP95Ms: number;
+}
+
+type Shown = { laidOut: number; painted: number };
+
+/** Starts a measure; the function it gives ends it once the markers are in the page. */
+function clock(): () => Promise<Shown> {
+  const start = performance.now();
+  return async () => {
+    // Styled and laid out: what remains is the wait for the display's next frame.
+    void document.documentElement.offsetHeight;
+    const laidOut = performance.now() - start;
+    await painted();
+    return { laidOut, painted: performance.now() - start };
+  };
+}
+
+function figures(
+  first: Shown,
+  switched: Shown,
+  markerElements: number,
+  zoom: { max: number; p95: number },
+): Figures {
+  return {
+    ms: first.laidOut,
+    paintedMs: first.painted,
+    filtrarMs: switched.laidOut,
+    filtrarPaintedMs: switched.painted,
+    markerElements,
+    zoomMaxMs: zoom.max,
+    zoomP95Ms: zoom.p95,
+  };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Zooms one level at a time from 4 to 12 and back, as a user tapping "+" would, waiting for each
+ * move to end and its markers to be drawn; every frame's length meanwhile, from animation frames.
+ */
+async function zoomFrames(
+  map: L.Map,
+  settled: () => Promise<void>,
+): Promise<{ max: number; p95: number }> {
+  const frames: number[] = [];
+  let running = true;
+  let last = performance.now();
+  const tick = (t: number) => {
+    frames.push(t - last);
+    last = t;
+    if (running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame((t) => {
+    last = t;
+    requestAnimationFrame(tick);
+  });
+  const levels = [5, 6, 7, 8, 9, 10, 11, 12, 11, 10, 9, 8, 7, 6, 5, 4];
+  for (const z of levels) {
+    const ended = new Promise<void>((r) => map.once('zoomend', () => r()));
+    map.setZoom(z, { animate: true });
+    await ended;
+    await settled();
+    await painted();
+  }
+  await sleep(300);
+  running = false;
+  const sorted = [...frames].sort((a, b) => a - b);
+  return {
+    max: sorted[sorted.length - 1] ?? 0,
+    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
+  };
+}
+
+async function ours(): Promise<Figures> {
+  const view = (await new LeafletMapFactory(SETTINGS).create(freshCanvas(), {
     mapType: 'road',
     camera: CAMERA,
-  });
+  })) as LeafletMapView;
   await painted();
+  // The map is made at start-up, before any list: its worker has started by the time one comes.
+  await sleep(300);
   const build = async (list: Station[]) => {
+    const onScreen = clock();
     const descriptions: MarkerOptions<Station>[] = list.map((estacao) => ({
-      icon: icon(estacao.tipoestacao),
+      icon: shared(estacao.tipoestacao),
       position: { lat: estacao.latitude, lng: estacao.longitude },
       estacao,
+      // By type, as the home map groups them.
+      group: estacao.tipoestacao === 'Fluviométrica' ? 0 : 1,
     }));
     await view.clear();
     const layer = await view.createMarkerCluster<Station>(CLUSTER);
     layer.onMarkerClick(() => undefined);
     await layer.addMarkers(descriptions);
-    await painted();
+    return onScreen();
   };
-  let t = performance.now();
-  await build(stations);
-  const ms = performance.now() - t;
+  const first = await build(stations);
   const elements = markerElements();
-  t = performance.now();
-  await build(stations.filter((s) => s.tipoestacao === 'Fluviométrica'));
-  const filtrarMs = performance.now() - t;
+  // Zooming starts as soon as the markers are on screen: no idle time to prepare levels in.
+  const zoom = await zoomFrames(view.map, async () => {
+    // The layer asks the engine after each move; its answer is in once the markers change.
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  // A type is chosen a moment after zooming: a tap does not come within the same frame.
+  await sleep(500);
+  const switched = await build(stations.filter((s) => s.tipoestacao === 'Fluviométrica'));
   view.destroy();
-  return { ms, filtrarMs, markerElements: elements };
+  return figures(first, switched, elements, zoom);
 }
 
-async function baseline(): Promise<{ ms: number; filtrarMs: number; markerElements: number }> {
+async function baseline(): Promise<Figures> {
   const map = L.map(freshCanvas(), {
     center: [CAMERA.target.lat, CAMERA.target.lng],
     zoom: CAMERA.zoom,
@@ -92,6 +189,7 @@ async function baseline(): Promise<{ ms: number; filtrarMs: number; markerElemen
     zoomControl: false,
   });
   await painted();
+  await sleep(300);
   const icons = new Map<string, L.Icon>();
   const iconOf = (tipo: string) => {
     let cached = icons.get(tipo);
@@ -104,6 +202,7 @@ async function baseline(): Promise<{ ms: number; filtrarMs: number; markerElemen
   };
   let group: L.Layer | undefined;
   const build = async (list: Station[]) => {
+    const onScreen = clock();
     if (group) map.removeLayer(group);
     const markers = list.map((s) =>
       L.marker([s.latitude, s.longitude], { icon: iconOf(s.tipoestacao) }),
@@ -127,26 +226,22 @@ async function baseline(): Promise<{ ms: number; filtrarMs: number; markerElemen
     (g as unknown as { addLayers(m: L.Marker[]): void }).addLayers(markers);
     group = g as unknown as L.Layer;
     map.addLayer(group);
-    await painted();
+    return onScreen();
   };
-  let t = performance.now();
-  await build(stations);
-  const ms = performance.now() - t;
+  const first = await build(stations);
   const elements = markerElements();
-  t = performance.now();
-  await build(stations.filter((s) => s.tipoestacao === 'Fluviométrica'));
-  const filtrarMs = performance.now() - t;
+  const zoom = await zoomFrames(map, async () => undefined);
+  await sleep(500);
+  const switched = await build(stations.filter((s) => s.tipoestacao === 'Fluviométrica'));
   map.remove();
-  return { ms, filtrarMs, markerElements: elements };
+  return figures(first, switched, elements, zoom);
 }
 
 declare global {
   interface Window {
     bench: {
       load(url: string): Promise<number>;
-      run(
-        kind: 'ours' | 'baseline',
-      ): Promise<{ ms: number; filtrarMs: number; markerElements: number }>;
+      run(kind: 'ours' | 'baseline'): Promise<Figures>;
     };
   }
 }

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Home map benchmark: time from the station list's arrival to the clusters on screen, time of a
-// re-filter by type, and marker elements in the page, for our supercluster layer and for a plain
+// Home map benchmark: time from the station list's arrival to the clusters on screen (the
+// grouping in the cluster worker included), a type switch, the frames while zooming from level 4
+// to 12 and back, and marker elements in the page, for our layer and for a plain
 // leaflet.markercluster layer, on the same data, in headless Chromium at phone size.
 // Prints a table, then one JSON line with every figure (medians).
 import { createServer } from 'node:http';
@@ -17,16 +18,22 @@ const SIZES = (process.env.BENCH_SIZES ?? '5000,20000,100000').split(',').map(Nu
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LIST_PATH = '/ords/prd12/ords_velm/tarnel/mapa/';
 
-const bundle = await build({
-  entryPoints: [join(root, 'bench/map-page.ts')],
-  bundle: true,
-  format: 'esm',
-  minify: true,
-  write: false,
-  target: 'es2022',
-  logLevel: 'error',
-});
-const script = bundle.outputFiles[0].text;
+async function bundle(entry) {
+  const out = await build({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'esm',
+    minify: true,
+    write: false,
+    target: 'es2022',
+    logLevel: 'error',
+  });
+  return out.outputFiles[0].text;
+}
+const script = await bundle(join(root, 'bench/map-page.ts'));
+// The cluster worker, where the page's `new URL('./cluster.worker', import.meta.url)` finds it.
+const workerEntry = join(root, 'src/device/map/cluster.worker.ts');
+const workerScript = existsSync(workerEntry) ? await bundle(workerEntry) : '';
 // Leaflet's own stylesheet, as the app loads it with its global styles.
 const leafletCss = readFileSync(join(root, 'node_modules/leaflet/dist/leaflet.css'), 'utf8');
 const html = `<!doctype html><html><head><meta charset="utf-8"><style>${leafletCss}</style><style>html,body{margin:0;height:100%}</style></head><body><script type="module" src="/page.js"></script></body></html>`;
@@ -36,6 +43,8 @@ const pageServer = createServer((req, res) => {
   if (path === '/') return res.writeHead(200, { 'content-type': 'text/html' }).end(html);
   if (path === '/page.js')
     return res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+  if (path === '/cluster.worker')
+    return res.writeHead(200, { 'content-type': 'text/javascript' }).end(workerScript);
   const file = join(root, 'src/assets', path.replace(/^\/+/, ''));
   if (path.startsWith('/imgs/') && extname(file) === '.png' && existsSync(file)) {
     return res.writeHead(200, { 'content-type': 'image/png' }).end(readFileSync(file));
@@ -79,10 +88,16 @@ try {
       stations,
       oursMs: pick('ours', 'ms'),
       baselineMs: pick('baseline', 'ms'),
+      oursPaintedMs: pick('ours', 'paintedMs'),
+      baselinePaintedMs: pick('baseline', 'paintedMs'),
       filtrarMs: pick('ours', 'filtrarMs'),
       baselineFiltrarMs: pick('baseline', 'filtrarMs'),
+      filtrarPaintedMs: pick('ours', 'filtrarPaintedMs'),
       markerElements: pick('ours', 'markerElements'),
       baselineMarkerElements: pick('baseline', 'markerElements'),
+      zoomMaxMs: pick('ours', 'zoomMaxMs'),
+      zoomP95Ms: pick('ours', 'zoomP95Ms'),
+      baselineZoomMaxMs: pick('baseline', 'zoomMaxMs'),
       runs,
     });
   }
@@ -92,27 +107,40 @@ try {
 }
 
 const pad = (v, n) => String(v).padStart(n);
+const ratio = (a, b) => `${(a / b).toFixed(1)}×`;
+const columns = [
+  ['stations', (s) => s.stations],
+  ['ours ms', (s) => s.oursMs],
+  ['baseline', (s) => s.baselineMs],
+  ['speed-up', (s) => ratio(s.baselineMs, s.oursMs)],
+  ['painted', (s) => s.oursPaintedMs],
+  ['base pnt', (s) => s.baselinePaintedMs],
+  ['pnt up', (s) => ratio(s.baselinePaintedMs, s.oursPaintedMs)],
+  ['type sw', (s) => s.filtrarMs],
+  ['sw pnt', (s) => s.filtrarPaintedMs],
+  ['base sw', (s) => s.baselineFiltrarMs],
+  ['zoom max', (s) => s.zoomMaxMs],
+  ['zoom p95', (s) => s.zoomP95Ms],
+  ['base zoom', (s) => s.baselineZoomMaxMs],
+  ['elements', (s) => s.markerElements],
+  ['base elem', (s) => s.baselineMarkerElements],
+];
+console.log(columns.map(([name]) => pad(name, 9)).join(' '));
+for (const s of sizes) console.log(columns.map(([, value]) => pad(value(s), 9)).join(' '));
 console.log(
-  `${pad('stations', 9)} ${pad('ours ms', 9)} ${pad('baseline', 9)} ${pad('speed-up', 9)} ` +
-    `${pad('filtrar', 9)} ${pad('base filt', 9)} ${pad('elements', 9)} ${pad('base elem', 9)}`,
+  '(ms: list → clusters in the page, styled and laid out; painted: up to the next painted frame;\n' +
+    ' type sw: a type switch the same way; zoom: longest and 95th-percentile frame, zooming 4 → 12 → 4)',
 );
-for (const s of sizes) {
-  console.log(
-    `${pad(s.stations, 9)} ${pad(s.oursMs, 9)} ${pad(s.baselineMs, 9)} ${pad(`${(s.baselineMs / s.oursMs).toFixed(1)}×`, 9)} ` +
-      `${pad(s.filtrarMs, 9)} ${pad(s.baselineFiltrarMs, 9)} ${pad(s.markerElements, 9)} ${pad(s.baselineMarkerElements, 9)}`,
-  );
-}
+const largest = sizes[sizes.length - 1];
 console.log(
   JSON.stringify({
-    sizes: sizes.map(
-      ({ stations, oursMs, baselineMs, filtrarMs, baselineFiltrarMs, markerElements }) => ({
-        stations,
-        oursMs,
-        baselineMs,
-        filtrarMs,
-        baselineFiltrarMs,
-        markerElements,
-      }),
-    ),
+    sizes: sizes.map(({ runs, ...figures }) => figures),
+    // Zooming 4 → 12 → 4 and a type switch, at the largest size.
+    zoom: largest && {
+      stations: largest.stations,
+      p95Ms: largest.zoomP95Ms,
+      maxMs: largest.zoomMaxMs,
+    },
+    typeSwitchMs: largest?.filtrarMs,
   }),
 );

@@ -74,21 +74,21 @@ test.describe('home map', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const results = await new AxeBuilder({ page }).include('app-inicial').analyze();
     expect(results.violations.map((v) => [v.id, v.nodes.map((n) => n.target)])).toEqual([]);
-    // The map (it pans with the arrow keys), then the shortcut and filter rows, in reading order.
+    // The shortcut and filter rows in reading order, then the map (it pans with the arrow keys).
     const stops: string[] = [];
-    for (let i = 0; i < 10 && !stops.includes('Filtros'); i++) {
+    for (let i = 0; i < 12 && !stops.includes('Mapa das estações'); i++) {
       await page.keyboard.press('Tab');
       const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
       if (label) stops.push(label);
     }
     expect(stops).toEqual([
-      'Mapa das estações',
       'Área educativa',
       'Tipo de mapa',
       'Meus favoritos',
       'Sobre',
       'Minha localização',
       'Filtros',
+      'Mapa das estações',
     ]);
   });
 

@@ -10,6 +10,7 @@ import { MAP_VIEW_FACTORY } from '../device/map';
 import { FakeMapView, FakeMapViewFactory } from '../device/map/fake';
 import { EstacaoProvider } from '../providers/estacao/estacao.provider';
 import { LoadingProvider } from '../providers/loading/loading.provider';
+import { MessageProvider } from '../providers/message/message.provider';
 import { Estacao, Tipo } from '../providers/services/estacao.model';
 
 export function estacao(codigo: number, tipoestacao: string, estado = 'SP'): Estacao {
@@ -83,6 +84,10 @@ export function prepararMapa(posicao?: Posicao) {
     present: vi.fn(async () => void loading.log.push('present')),
     dismiss: vi.fn(() => void loading.log.push('dismiss')),
   };
+  const mensagens = {
+    textos: [] as string[],
+    app: vi.fn((t: string) => void mensagens.textos.push(t)),
+  };
   const nav = new FakeNavegacao();
   const posicoes = new FakePositionService(posicao);
   const analytics = new MemoryAnalyticsClient();
@@ -100,6 +105,7 @@ export function prepararMapa(posicao?: Posicao) {
         },
       },
       { provide: LoadingProvider, useValue: loading },
+      { provide: MessageProvider, useValue: mensagens },
       { provide: NavegacaoProvider, useValue: nav },
       { provide: POSITION_SERVICE, useValue: posicoes },
       { provide: ANALYTICS_CLIENT, useValue: analytics },
@@ -110,6 +116,7 @@ export function prepararMapa(posicao?: Posicao) {
     factory,
     data,
     loading,
+    mensagens,
     nav,
     posicoes,
     analytics,

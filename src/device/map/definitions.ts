@@ -37,6 +37,11 @@ export interface MapViewSettings {
   tiles: TileSources;
   /** The vendor's own-position dot; a drawn dot of ours is used when it cannot be loaded. */
   myLocationIconUrl: string;
+  /**
+   * GeoJSON of the country's outline (and its states'), loaded and drawn under the tiles the
+   * first time a tile cannot load, so that the map keeps its geography offline.
+   */
+  outlineUrl?: string;
 }
 
 export interface MapCreateOptions {
@@ -49,8 +54,16 @@ export interface MapCreateOptions {
 /** A marker description: its icon, its position and the record it stands for. */
 export interface MarkerOptions<T> {
   icon: MarkerIcon;
+  /** A position off the globe (NaN, beyond ±90/±180) keeps the marker off the map and out of fits. */
   position: LatLng;
   estacao: T;
+  /** The marker's accessible name (it is focusable and opens with Enter or Space). */
+  label?: string;
+  /**
+   * A small whole number (0 to 254) grouping the markers, e.g. by kind: a later layer that shows
+   * exactly one group of the markers loaded before is ready at once.
+   */
+  group?: number;
 }
 
 export interface ClusterIconRule {
@@ -67,6 +80,8 @@ export interface MarkerClusterOptions {
   gridSize: number;
   /** Highest zoom at which markers are still grouped. Clusters never zoom on a tap. */
   maxZoomLevel: number;
+  /** The accessible name of a cluster of `count` markers. */
+  clusterLabel?: (count: number) => string;
 }
 
 /** Handle of a marker in a cluster layer. */

@@ -10,6 +10,9 @@ import {
 export * from './definitions';
 export { GoogleMapsStyles } from './google-maps-styles';
 
+/** Brazil's outline, drawn when the basemap cannot load (made by tools/render-contorno.mjs). */
+export const OUTLINE_URL = 'assets/geo/contorno-brasil.json';
+
 /** Loads Leaflet only when the first map is created, keeping it out of the start-up bundle. */
 export class LazyLeafletMapFactory implements MapViewFactory {
   private factory?: Promise<MapViewFactory>;
@@ -30,7 +33,7 @@ export function provideMapView(settings: () => MapViewSettings): Provider {
     provide: MAP_VIEW_FACTORY,
     useFactory: () => {
       const { tiles, myLocationIconUrl } = settings();
-      return new LazyLeafletMapFactory({ tiles, myLocationIconUrl });
+      return new LazyLeafletMapFactory({ tiles, myLocationIconUrl, outlineUrl: OUTLINE_URL });
     },
   };
 }

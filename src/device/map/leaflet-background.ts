@@ -43,3 +43,69 @@ export function drawGraticule(map: L.Map): void {
     { ...style, opacity: 0.22, dashArray: '6 6' },
   ).addTo(map);
 }
+
+/** The country stands out; its neighbours are land too, quieter. */
+const OUTLINE_STYLE: L.PathOptions = {
+  color: '#5d6f80',
+  weight: 1.4,
+  opacity: 0.9,
+  fillColor: '#f4f1e9',
+  fillOpacity: 1,
+};
+const NEIGHBOUR_STYLE: L.PathOptions = {
+  color: '#9aa5b0',
+  weight: 0.8,
+  opacity: 0.9,
+  fillColor: '#e9e6de',
+  fillOpacity: 1,
+};
+
+/**
+ * The country's outline under the tiles, drawn the first time a tile cannot load (or at once when
+ * the device is offline): without a basemap the markers keep their geography. The outline is
+ * fetched while the page is idle after the map is made, so that it is at hand when the connection
+ * has gone; a failed fetch is tried again at the next failing tile.
+ */
+export function drawOutlineWhenOffline(map: L.Map, tiles: L.TileLayer[], url: string): void {
+  let outline: Promise<GeoJSON.GeoJsonObject> | undefined;
+  const load = () =>
+    (outline ??= fetch(url)
+      .then((r) => (r.ok ? r.json() : Promise.reject(new Error(`outline ${r.status}`))))
+      .catch((error: unknown) => {
+        outline = undefined;
+        throw error;
+      }));
+  let drawn = false;
+  let drawing = false;
+  const draw = () => {
+    if (drawn || drawing) return;
+    drawing = true;
+    load()
+      .then((data) => {
+        // The map may have gone while the outline was on its way.
+        if (drawn || !map.getPane('rivora-base')?.isConnected) return;
+        drawn = true;
+        for (const layer of tiles) layer.off('tileerror', draw);
+        const options: L.GeoJSONOptions & L.PathOptions = {
+          pane: 'rivora-base',
+          interactive: false,
+          renderer: L.svg({ pane: 'rivora-base', padding: 0.5 }),
+          style: (f) => (f?.properties?.kind === 'neighbour' ? NEIGHBOUR_STYLE : OUTLINE_STYLE),
+        };
+        L.geoJSON(data, options).addTo(map);
+        map.getContainer().classList.add('rivora-outline');
+      })
+      .catch(() => {
+        // No outline this time; the graticule stays.
+      })
+      .finally(() => (drawing = false));
+  };
+  for (const layer of tiles) layer.on('tileerror', draw);
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) draw();
+  else whenIdle(() => void load().catch(() => undefined));
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
+  else setTimeout(task, 1000);
+}

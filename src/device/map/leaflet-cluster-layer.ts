@@ -1,5 +1,4 @@
 import * as L from 'leaflet/dist/leaflet-src.esm.js';
-import Supercluster, { ClusterProperties, PointFeature } from 'supercluster';
 import { formataNumero } from '../../utils/formata-numero';
 import {
   ClusterIconRule,
@@ -10,17 +9,19 @@ import {
   MarkerIcon,
   MarkerOptions,
 } from './definitions';
+import { FEATURE_STRIDE } from './cluster-core';
+import { ClusterEngine, ClusterInput, Selection } from './cluster-engine';
 import { isValid, toLeaflet } from './posicao';
 
 /** Groups of fewer stations are drawn as their single markers. */
 const MIN_CLUSTER_SIZE = 5;
-/** Zoom levels of grouping kept at once. */
-const MAX_LEVELS = 6;
-
-type PointProps = { i: number };
+/** Markers with an icon of their own stand above the others. */
+const PINNED_Z = 1000;
+/** The map's own smallest zoom: nothing is grouped for levels nobody sees. */
+const MIN_ZOOM = 3;
 
 /** A marker handle: a record, its icon and position. Drawn only while in view. */
-class Handle<T> implements MapMarker<T> {
+class Handle<T> implements MapMarker<T>, ClusterInput {
   private current: MarkerIcon;
 
   constructor(
@@ -28,9 +29,15 @@ class Handle<T> implements MapMarker<T> {
     readonly normal: MarkerIcon,
     readonly position: LatLng,
     readonly index: number,
+    readonly label: string | undefined,
+    readonly group: number | undefined,
     private readonly layer: SuperclusterLayer<T>,
   ) {
     this.current = normal;
+  }
+
+  get record(): T {
+    return this.estacao;
   }
 
   get icon(): MarkerIcon {
@@ -48,20 +55,24 @@ class Handle<T> implements MapMarker<T> {
 }
 
 /**
- * Marker clusters on supercluster: the index is built once per set of markers, and each move
- * draws only the clusters and markers in view, keeping the ones still visible.
+ * Marker clusters on supercluster. The grouping itself, for every zoom level at once, happens in
+ * the map's cluster engine (a worker where there is one); this layer keeps the records, asks the
+ * engine for what is in view after each move, and draws only that, keeping what stays visible.
  */
 export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
   private handles: Handle<T>[] = [];
-  private points: PointFeature<PointProps>[] = [];
-  private readonly levels = new Map<number, Supercluster<PointProps>>();
-  private idle?: number;
+  /** The handle of each point of the engine's loaded set that this layer shows. */
+  private byPoint: (Handle<T> | undefined)[] = [];
+  private selection?: Selection;
+  private asked = 0;
   private readonly drawn = new Map<string, L.Marker>();
   /** Markers with an icon of their own (the active one) are always drawn, above the rest. */
   private readonly pinned = new Set<Handle<T>>();
   private readonly listeners = new Set<(marker: MapMarker<T>) => void>();
   private readonly icons = new Map<string, L.Icon>();
   private readonly rules: ClusterIconRule[];
+  /** Callers waiting for the first drawing of their markers. */
+  private readonly firstDrawn = new Set<() => void>();
   private pendingBounce?: Handle<T>;
   private removed = false;
   private readonly redraw = () => this.render();
@@ -69,20 +80,47 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
   constructor(
     private readonly map: L.Map,
     private readonly options: MarkerClusterOptions,
+    private readonly engine: ClusterEngine,
   ) {
     this.rules = [...options.icons].sort((a, b) => a.min - b.min);
     map.on('moveend viewreset', this.redraw);
   }
 
+  /** Resolves once the markers in view are drawn (a map without size draws nothing). */
   async addMarkers(options: MarkerOptions<T>[]): Promise<MapMarker<T>[]> {
     if (this.removed) return [];
     const start = this.handles.length;
     const added = options.map(
-      (o, k) => new Handle<T>(o.estacao, o.icon, { ...o.position }, start + k, this),
+      (o, k) =>
+        new Handle<T>(
+          o.estacao,
+          o.icon,
+          { lat: o.position.lat, lng: o.position.lng },
+          start + k,
+          o.label,
+          o.group,
+          this,
+        ),
     );
     this.handles = this.handles.concat(added);
-    this.buildPoints();
-    this.render();
+    const selection = this.engine.select(
+      {
+        radius: this.options.gridSize,
+        minZoom: MIN_ZOOM,
+        maxZoom: this.options.maxZoomLevel,
+        minPoints: MIN_CLUSTER_SIZE,
+      },
+      this.handles,
+    );
+    this.selection = selection;
+    this.byPoint = [];
+    this.handles.forEach((h, k) => (this.byPoint[selection.indexes[k]] = h));
+    for (const marker of this.drawn.values()) marker.remove();
+    this.drawn.clear();
+    await new Promise<void>((resolve) => {
+      this.firstDrawn.add(resolve);
+      this.render();
+    });
     return added;
   }
 
@@ -99,9 +137,9 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     this.pinned.clear();
     this.listeners.clear();
     this.handles = [];
-    this.points = [];
-    this.levels.clear();
-    cancelIdle(this.idle);
+    this.byPoint = [];
+    this.selection = undefined;
+    this.settleFirstDrawn();
   }
 
   iconChanged(handle: Handle<T>): void {
@@ -128,62 +166,14 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     el.addEventListener('animationend', () => el.classList.remove('rivora-bounce'), { once: true });
   }
 
-  private buildPoints(): void {
-    this.points = [];
-    for (const h of this.handles) {
-      if (!isValid(h.position)) continue;
-      this.points.push({
-        type: 'Feature',
-        properties: { i: h.index },
-        geometry: { type: 'Point', coordinates: [h.position.lng, h.position.lat] },
-      });
-    }
-    this.levels.clear();
-  }
-
-  /**
-   * The grouping of one zoom level, built when first needed. Each level groups the stations
-   * themselves, so a level costs one pass over them and the first view needs only its own.
-   */
-  private level(zoom: number): Supercluster<PointProps> {
-    const z = Math.min(zoom, this.options.maxZoomLevel);
-    let index = this.levels.get(z);
-    if (index) {
-      this.levels.delete(z);
-    } else {
-      index = new Supercluster<PointProps>({
-        radius: this.options.gridSize,
-        // Leaflet tiles are 256 px, so the radius is in screen units.
-        extent: 256,
-        minZoom: z,
-        maxZoom: z,
-        minPoints: MIN_CLUSTER_SIZE,
-      }).load(this.points);
-      if (this.levels.size >= MAX_LEVELS) this.levels.delete(this.levels.keys().next().value!);
-    }
-    this.levels.set(z, index);
-    return index;
-  }
-
-  /** Prepares the levels next to the one in view while the page is idle, so zooming is quick. */
-  private prepareNeighbours(zoom: number): void {
-    cancelIdle(this.idle);
-    const wanted = [zoom + 1, zoom - 1].filter(
-      (z) => z >= 0 && z <= this.options.maxZoomLevel && !this.levels.has(z),
-    );
-    const next = () => {
-      const z = wanted.shift();
-      if (z === undefined || this.removed) return;
-      if (!this.levels.has(z)) this.level(z);
-      this.idle = whenIdle(next);
-    };
-    if (wanted.length) this.idle = whenIdle(next);
-  }
-
+  /** Asks the engine what is in view now; the answer of the latest question is drawn. */
   private render(): void {
-    if (this.removed || !this.handles.length) return;
+    const selection = this.selection;
     const size = this.map.getSize();
-    if (!size.x || !size.y) return;
+    if (this.removed || !selection || !this.handles.length || !size.x || !size.y) {
+      this.settleFirstDrawn();
+      return;
+    }
     const zoom = Math.max(0, Math.round(this.map.getZoom()));
     const b = this.map.getBounds().pad(0.2);
     let west = b.getWest();
@@ -194,18 +184,32 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     }
     const south = Math.max(b.getSouth(), -85);
     const north = Math.min(b.getNorth(), 85);
-    const features = this.level(zoom).getClusters([west, south, east, north], zoom);
+    const asked = ++this.asked;
+    this.engine.query(selection.gen, [west, south, east, north], zoom, (data, version = 0) => {
+      if (data && asked === this.asked && selection === this.selection && !this.removed)
+        this.draw(data, zoom, version);
+      if (asked === this.asked || !data) this.settleFirstDrawn();
+    });
+  }
+
+  private settleFirstDrawn(): void {
+    for (const settle of [...this.firstDrawn]) settle();
+    this.firstDrawn.clear();
+  }
+
+  private draw(data: Float64Array, zoom: number, version: number): void {
     const seen = new Set<string>();
-    for (const f of features) {
-      const [lng, lat] = f.geometry.coordinates;
-      const props = f.properties as Partial<ClusterProperties> & Partial<PointProps>;
-      if (props.cluster) {
-        const key = `c${zoom}:${props.cluster_id}`;
+    for (let k = 0; k < data.length; k += FEATURE_STRIDE) {
+      const lng = data[k];
+      const lat = data[k + 1];
+      const count = data[k + 2];
+      const id = data[k + 3];
+      if (count > 0) {
+        const key = `c${version}:${zoom}:${id}`;
         seen.add(key);
-        if (!this.drawn.has(key))
-          this.drawn.set(key, this.createCluster(lat, lng, props.point_count!));
+        if (!this.drawn.has(key)) this.drawn.set(key, this.createCluster(lat, lng, count));
       } else {
-        const handle = this.handles[props.i!];
+        const handle = this.byPoint[id];
         if (!handle || this.pinned.has(handle)) continue;
         const key = pointKey(handle.index);
         seen.add(key);
@@ -213,17 +217,23 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
       }
     }
     for (const handle of this.pinned) {
+      // A station without a valid position has a handle, never a drawing.
+      if (!isValid(handle.position)) continue;
       const key = pointKey(handle.index);
       seen.add(key);
       if (!this.drawn.has(key)) this.drawn.set(key, this.createPoint(handle));
     }
+    // Drawn a little beyond the edges for smooth panning; only what is in view takes Tab stops.
+    const view = this.map.getBounds();
     for (const [key, marker] of this.drawn) {
       if (!seen.has(key)) {
         marker.remove();
         this.drawn.delete(key);
+        continue;
       }
+      const el = marker.getElement();
+      if (el) el.tabIndex = view.contains(marker.getLatLng()) ? 0 : -1;
     }
-    this.prepareNeighbours(zoom);
   }
 
   private createPoint(handle: Handle<T>): L.Marker {
@@ -231,10 +241,21 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
       icon: this.iconFor(handle.icon),
       keyboard: false,
       riseOnHover: false,
+      zIndexOffset: this.pinned.has(handle) ? PINNED_Z : 0,
     });
+    const activate = () => {
+      for (const listener of [...this.listeners]) listener(handle);
+    };
     marker.on('click', (e) => {
       L.DomEvent.stop(e);
-      for (const listener of [...this.listeners]) listener(handle);
+      activate();
+    });
+    // Enter and Space open the station as a tap does.
+    marker.on('keydown', (e) => {
+      if (!isActivationKey(e.originalEvent)) return;
+      e.originalEvent.preventDefault();
+      L.DomEvent.stop(e);
+      activate();
     });
     marker.addTo(this.map);
     this.decoratePoint(marker, handle);
@@ -247,14 +268,20 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
 
   private decoratePoint(marker: L.Marker, handle: Handle<T>): void {
     const pinned = this.pinned.has(handle);
-    marker.setZIndexOffset(pinned ? 1000 : 0);
+    // Setting it moves the marker again: only when it changes.
+    const z = pinned ? PINNED_Z : 0;
+    if (marker.options.zIndexOffset !== z) marker.setZIndexOffset(z);
     const el = marker.getElement();
     if (!el) return;
     el.classList.add('rivora-marker');
     el.classList.toggle('rivora-pinned', pinned);
     const record = handle.estacao as { codigo?: unknown; nome?: unknown } | null;
     if (record?.codigo !== undefined) el.dataset['codigo'] = String(record.codigo);
+    const name = handle.label ?? (typeof record?.nome === 'string' ? record.nome : undefined);
     if (typeof record?.nome === 'string') el.setAttribute('alt', record.nome);
+    el.tabIndex = 0;
+    el.setAttribute('role', 'button');
+    if (name) el.setAttribute('aria-label', name);
   }
 
   private createCluster(lat: number, lng: number, count: number): L.Marker {
@@ -268,11 +295,19 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
       keyboard: false,
       bubblingMouseEvents: false,
     });
-    // A tapped cluster neither zooms nor opens anything.
+    // A tapped cluster neither zooms nor opens anything; neither do its keys.
     marker.on('click', (e) => L.DomEvent.stop(e));
+    marker.on('keydown', (e) => {
+      if (!isActivationKey(e.originalEvent)) return;
+      e.originalEvent.preventDefault();
+      L.DomEvent.stop(e);
+    });
     marker.addTo(this.map);
     const el = marker.getElement();
     if (el) {
+      el.tabIndex = 0;
+      el.setAttribute('role', 'img');
+      el.setAttribute('aria-label', this.options.clusterLabel?.(count) ?? String(count));
       el.style.backgroundImage = `url("${rule.url}")`;
       el.style.fontSize = `${rule.label.fontSize}px`;
       el.style.color = rule.label.color;
@@ -303,6 +338,11 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
   }
 }
 
+function isActivationKey(event: Event): boolean {
+  const key = (event as KeyboardEvent).key;
+  return key === 'Enter' || key === ' ' || key === 'Spacebar';
+}
+
 function pointKey(index: number): string {
   return `p${index}`;
 }
@@ -314,16 +354,4 @@ function sameIcon(a: MarkerIcon, b: MarkerIcon): boolean {
     a.size.height === b.size.height &&
     String(a.anchor ?? '') === String(b.anchor ?? '')
   );
-}
-
-function whenIdle(task: () => void): number {
-  return typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(task, { timeout: 2000 })
-    : (setTimeout(task, 50) as unknown as number);
-}
-
-function cancelIdle(handle: number | undefined): void {
-  if (handle === undefined) return;
-  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
-  else clearTimeout(handle);
 }

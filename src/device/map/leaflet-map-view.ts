@@ -13,7 +13,8 @@ import {
   PlainMarker,
   PlainMarkerOptions,
 } from './definitions';
-import { drawGraticule } from './leaflet-background';
+import { ClusterEngine } from './cluster-engine';
+import { drawGraticule, drawOutlineWhenOffline } from './leaflet-background';
 import { SuperclusterLayer } from './leaflet-cluster-layer';
 import { injectMapStyles } from './leaflet-styles';
 import { isValid, isValidCamera, toLeaflet } from './posicao';
@@ -59,6 +60,11 @@ export class LeafletMapView implements MapView {
   private readonly moves = new Set<() => void>();
   private destroyed = false;
   private lastCamera?: CameraPosition;
+  /**
+   * One engine per map, started with it so that its worker is up before the first list: it keeps
+   * the set loaded last, so a filtered layer is not grouped anew.
+   */
+  private readonly engine = new ClusterEngine();
 
   constructor(
     private readonly element: HTMLElement,
@@ -94,6 +100,8 @@ export class LeafletMapView implements MapView {
       labels: L.tileLayer(tiles.hybridLabels, { ...tileOptions, pane: this.labelsPane() }),
     };
     drawGraticule(this.map);
+    if (settings.outlineUrl)
+      drawOutlineWhenOffline(this.map, Object.values(this.layers), settings.outlineUrl);
     this.type = options.mapType;
     this.applyMapType();
     // The area may still be laid out when the map is created, or change with the screen.
@@ -132,6 +140,7 @@ export class LeafletMapView implements MapView {
     );
   }
 
+  /** Positions off the globe are left out of the fit. */
   fitPositions(positions: LatLng[]): Promise<void> {
     const valid = positions.filter(isValid);
     if (!valid.length) return Promise.resolve();
@@ -155,7 +164,7 @@ export class LeafletMapView implements MapView {
 
   async createMarkerCluster<T>(options: MarkerClusterOptions): Promise<MarkerClusterLayer<T>> {
     if (this.destroyed) return emptyLayer<T>();
-    const layer = new SuperclusterLayer<T>(this.map, options);
+    const layer = new SuperclusterLayer<T>(this.map, options, this.engine);
     this.clusters.add(layer as SuperclusterLayer<unknown>);
     return layer;
   }
@@ -206,6 +215,7 @@ export class LeafletMapView implements MapView {
     this.destroyed = true;
     this.resizes?.disconnect();
     void this.clear();
+    this.engine.destroy();
     for (const settle of [...this.moves]) settle();
     this.map.remove();
     this.element.classList.remove('rivora-map');

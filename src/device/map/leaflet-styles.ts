@@ -20,6 +20,10 @@ color:#fff;font-weight:700;text-shadow:0 1px 1px rgba(0,0,0,.25);cursor:default}
 .rivora-bounce{animation:rivora-bounce .7s cubic-bezier(.28,.84,.42,1) 2}
 @keyframes rivora-bounce{0%,100%{translate:0 0}40%{translate:0 -18px}70%{translate:0 -6px}}
 .rivora-my-location{pointer-events:none}
+.rivora-marker:focus,.rivora-cluster:focus{outline:none}
+.rivora-marker:focus-visible,.rivora-cluster:focus-visible{outline:3px solid #0b5fa5;outline-offset:2px;
+box-shadow:0 0 0 2px #fff;z-index:100000!important}
+.rivora-cluster:focus-visible{border-radius:50%}
 `;
 
 export function injectMapStyles(doc: Document = document): void {

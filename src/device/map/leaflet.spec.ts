@@ -106,6 +106,69 @@ describe('the cluster layer of the map', () => {
     expect(tocados.map((m) => m.estacao.codigo)).toEqual([100]);
   });
 
+  it('makes markers and clusters in view focusable and named; Enter and Space open a marker, never a cluster', async () => {
+    const { view, el } = await mapa();
+    const layer = await view.createMarkerCluster<Rec>({
+      ...CLUSTER,
+      clusterLabel: (n) => `Grupo de ${n} estações`,
+    });
+    await layer.addMarkers([
+      ...grupo(1, 6, -23.5, -46.6),
+      {
+        icon: NORMAL,
+        position: { lat: -3.1, lng: -60 },
+        estacao: { codigo: 100 },
+        label: 'Manaus, Fluviométrica',
+      },
+    ]);
+    const tocados: number[] = [];
+    layer.onMarkerClick((m) => tocados.push(m.estacao.codigo));
+    const cluster = el.querySelector<HTMLElement>('.rivora-cluster')!;
+    const marker = el.querySelector<HTMLElement>('.rivora-marker')!;
+    expect([cluster.tabIndex, cluster.getAttribute('aria-label')]).toEqual([
+      0,
+      'Grupo de 6 estações',
+    ]);
+    expect([
+      marker.tabIndex,
+      marker.getAttribute('role'),
+      marker.getAttribute('aria-label'),
+    ]).toEqual([0, 'button', 'Manaus, Fluviométrica']);
+    const tecla = (alvo: HTMLElement, key: string) => {
+      const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      alvo.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect([tecla(cluster, 'Enter'), tecla(cluster, ' ')]).toEqual([true, true]);
+    expect(tocados).toEqual([]);
+    expect([tecla(marker, 'Enter'), tecla(marker, ' '), tecla(marker, 'a')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(tocados).toEqual([100, 100]);
+  });
+
+  it.each([
+    ['no position at all', { lat: Number.NaN, lng: Number.NaN }],
+    ['a position off the globe', { lat: 999, lng: 999 }],
+  ])(
+    'a station with %s has a handle but is never drawn, not even with its pin',
+    async (_caso, position) => {
+      const { view, el } = await mapa();
+      const layer = await view.createMarkerCluster<Rec>(CLUSTER);
+      const handles = await layer.addMarkers([
+        { icon: NORMAL, position, estacao: { codigo: 1 } },
+        ...grupo(2, 1, -23.5, -46.6),
+      ]);
+      expect(handles.map((h) => h.estacao.codigo)).toEqual([1, 2]);
+      expect(pontos(el)).toEqual(['2']);
+      expect(() => handles[0].setIcon(PIN)).not.toThrow();
+      view.moveCamera({ target: { lat: 0, lng: 0 }, zoom: 5 });
+      expect(pontos(el)).toEqual([]);
+    },
+  );
+
   it('keeps a marker with its own icon drawn apart from its cluster until its icon is restored', async () => {
     const { view, el } = await mapa();
     const layer = await view.createMarkerCluster<Rec>(CLUSTER);

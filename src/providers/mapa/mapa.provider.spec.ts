@@ -4,7 +4,7 @@ import { FakeMarker } from '../../device/map/fake';
 import { LISTA, estacao, prepararMapa } from '../../testing/mapa-fakes';
 import { Estacao } from '../services/estacao.model';
 import { FiltroEstacao } from './filtro-estacao.model';
-import { MapaProvider } from './mapa.provider';
+import { MapaProvider, SEM_ESTACOES_FILTRO, posicaoDe } from './mapa.provider';
 
 async function setup(posicao?: Posicao, lista: readonly Estacao[] = LISTA) {
   const t = prepararMapa(posicao);
@@ -151,6 +151,67 @@ describe('home map: filtering', () => {
     criar.mockRestore();
     await t.mapa.filtrar({ tipo: '0' }, false);
     expect(codigos(t.mapa)).toEqual([1, 3]);
+  });
+});
+
+describe('home map: stations without a valid position', () => {
+  it.each([
+    ['numbers', -23.5, -46.6, { lat: -23.5, lng: -46.6 }],
+    ['numeric texts', ' -23.5 ', '-46.6', { lat: -23.5, lng: -46.6 }],
+    ['the poles and the antimeridian', -90, 180, { lat: -90, lng: 180 }],
+    ['a missing latitude', undefined, -46.6, undefined],
+    ['a null longitude', -23.5, null, undefined],
+    ['an empty text', '', -46.6, undefined],
+    ['a word', -23.5, 'oeste', undefined],
+    ['an infinite value', Infinity, -46.6, undefined],
+    ['a latitude beyond 90', 91, -46.6, undefined],
+    ['a longitude beyond 180', -23.5, -180.5, undefined],
+    ['999, 999', 999, 999, undefined],
+  ])('%s', (_caso, latitude, longitude, esperado) => {
+    const p = posicaoDe({ latitude, longitude } as unknown as Estacao);
+    if (esperado) expect(p).toEqual(esperado);
+    else expect([p.lat, p.lng]).toEqual([NaN, NaN]);
+  });
+
+  it('keep their marker handles (the card still opens from a search) but stay out of fits', async () => {
+    const semPosicao = { ...estacao(7, 'Fluviométrica', 'RJ'), latitude: null, longitude: '' };
+    const t = await setup(undefined, [...LISTA, semPosicao as unknown as Estacao]);
+    await t.mapa.filtrar({ estado: 'RJ' });
+    expect(codigos(t.mapa)).toEqual([3, 4, 7]);
+    expect(t.map.log).toContain('fit 2');
+    const card = t.nav.proximo();
+    const shown = t.mapa.verEstacaoMapa({ codigo: 7 });
+    (await card).fechar();
+    await shown;
+    // The camera stays at the state: the station has nowhere to be centred on.
+    expect(t.map.log.filter((l) => l.startsWith('move'))).toEqual([]);
+  });
+});
+
+describe('home map: a filter that matches nothing', () => {
+  it('says so in a toast, keeps the filter and its mark, and still takes the busy indicator down', async () => {
+    const t = await setup();
+    await t.mapa.filtrar({ tipo: '0', estado: 'BA' });
+    expect(t.mensagens.textos).toEqual([SEM_ESTACOES_FILTRO]);
+    expect(t.mapa.filtro()).toEqual({ tipo: '0', estado: 'BA' });
+    expect(t.mapa.filtroAtivo()).toBe(true);
+    expect(t.loading.log).toEqual(['present', 'dismiss']);
+    await t.mapa.filtrar({ estado: 'SP' });
+    expect(t.mensagens.textos).toHaveLength(1);
+  });
+
+  it('says nothing while no station list has arrived', async () => {
+    const t = await setup(undefined, []);
+    await t.mapa.filtrar({ tipo: '1' });
+    expect(t.mensagens.textos).toEqual([]);
+  });
+
+  it('filters while the busy overlay is still coming in, without waiting for its entrance', async () => {
+    const t = await setup();
+    t.loading.present.mockImplementation(() => new Promise<undefined>(() => undefined));
+    await t.mapa.filtrar({ tipo: '1' }, false);
+    expect(codigos(t.mapa)).toEqual([2, 4]);
+    expect(t.loading.dismiss).toHaveBeenCalled();
   });
 });
 

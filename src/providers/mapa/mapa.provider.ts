@@ -16,11 +16,13 @@ import {
   PlainMarker,
 } from '../../device/map';
 import { coordenadaUf } from '../../utils/coordenadas-ufs';
+import { formataNumero } from '../../utils/formata-numero';
 import { mesmoConteudo } from '../../utils/mesmo-conteudo';
-import { TIPO_TODOS } from '../../utils/tipo-estacao';
+import { TIPOESTACAO_TEXTO, TIPO_TODOS } from '../../utils/tipo-estacao';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../analytics/analytics.provider';
 import { EstacaoProvider } from '../estacao/estacao.provider';
 import { LoadingProvider } from '../loading/loading.provider';
+import { MessageProvider } from '../message/message.provider';
 import { Estacao } from '../services/estacao.model';
 import { filtrarEstacoes } from './filtrar-estacoes';
 import { FILTRO_INICIAL, FiltroEstacao } from './filtro-estacao.model';
@@ -37,6 +39,12 @@ const ZOOM_POSICAO = 10;
 const MARKER_SIZE = { width: 32, height: 32 };
 const PIN_SIZE = { width: 42, height: 62 };
 const LABEL = { fontSize: 14, color: '#FFFFFF', bold: true };
+export const SEM_ESTACOES_FILTRO = 'Nenhuma estação encontrada para este filtro.';
+/** Marker groups by type: a type switch shows one of them, which the map has ready. */
+const GRUPO_TIPO: Readonly<Record<string, number>> = {
+  [TIPOESTACAO_TEXTO['0']]: 0,
+  [TIPOESTACAO_TEXTO['1']]: 1,
+};
 
 type Margens = Partial<Record<'top' | 'bottom' | 'left' | 'right', number>>;
 
@@ -54,6 +62,7 @@ export class MapaProvider {
   private readonly analytics = inject(AnalyticsProvider);
   private readonly catalogo = inject(EstacaoProvider);
   private readonly loading = inject(LoadingProvider);
+  private readonly mensagens = inject(MessageProvider);
   private readonly navegacao = inject(NavegacaoProvider);
   private readonly mapViews = inject(MAP_VIEW_FACTORY);
   private readonly posicao = inject(POSITION_SERVICE);
@@ -191,10 +200,14 @@ export class MapaProvider {
 
   private aplicar(filtro: FiltroEstacao, zoom: boolean, substituir: boolean): Promise<void> {
     return this.emFila(async () => {
-      await this.loading.present();
+      // The overlay comes in while the stations are filtered: nothing waits for its entrance.
+      void this.loading.present();
       try {
         const guardado = substituir ? {} : this.filtroGuardado();
         const resultado = filtrarEstacoes(this.lista, guardado, filtro ?? {});
+        // An empty map gets a word; the filter and its mark stay, to be changed where they are.
+        if (this.lista.length && !resultado.estacoes.length)
+          this.mensagens.app(SEM_ESTACOES_FILTRO);
         this.analytics.logEvent(EVENTS_TRACKING.FILTRO, { view: resultado.filtro });
         if (resultado.estado && zoom) {
           const alvo = coordenadaUf(resultado.estado);
@@ -216,7 +229,9 @@ export class MapaProvider {
   async activateMarker(marker: MapMarker<Estacao>): Promise<void> {
     const icon = marker.icon;
     const estacao = marker.estacao;
-    this.mapa()?.moveCamera({ target: posicaoDe(estacao), zoom: ZOOM_ESTACAO });
+    const alvo = posicaoDe(estacao);
+    // A station without a valid position opens its card where the camera is.
+    if (!Number.isNaN(alvo.lat)) this.mapa()?.moveCamera({ target: alvo, zoom: ZOOM_ESTACAO });
     this.ativo.set(marker);
     const card = this.popoverEstacao(estacao);
     try {
@@ -297,12 +312,17 @@ export class MapaProvider {
     if (this.mapa() !== map) return;
     layer.onMarkerClick((marker) => void this.activateMarker(marker));
     this.layer = layer;
+    const icones = new Map<string, MarkerIcon>();
     const opcoes: MarkerOptions<Estacao>[] = lista.map((estacao) => ({
-      icon: this.iconeDe(estacao, 'marker'),
+      icon: this.iconeCacheado(icones, estacao),
       position: posicaoDe(estacao),
       estacao,
+      label: rotuloDe(estacao),
+      group: GRUPO_TIPO[estacao.tipoestacao],
     }));
-    if (centrar && opcoes.length) void map.fitPositions(opcoes.map((o) => o.position));
+    // Stations without a valid position are not drawn and never pull the camera to 0°,0°.
+    const alvos = opcoes.map((o) => o.position).filter((p) => !Number.isNaN(p.lat));
+    if (centrar && alvos.length) void map.fitPositions(alvos);
     const handles = await layer.addMarkers(opcoes);
     if (this.mapa() !== map) return;
     this.handles = handles;
@@ -327,6 +347,7 @@ export class MapaProvider {
       ],
       gridSize: 40,
       maxZoomLevel: 18,
+      clusterLabel: (n) => `Grupo de ${formataNumero(n, 0)} estações`,
     };
   }
 
@@ -345,6 +366,16 @@ export class MapaProvider {
     return vez;
   }
 
+  /** One icon description per type: thousands of markers share a handful. */
+  private iconeCacheado(cache: Map<string, MarkerIcon>, estacao: Estacao): MarkerIcon {
+    let icone = cache.get(estacao.tipoestacao);
+    if (!icone) {
+      icone = this.iconeDe(estacao, 'marker');
+      cache.set(estacao.tipoestacao, icone);
+    }
+    return icone;
+  }
+
   private iconeDe(estacao: Estacao, prefixo: 'marker' | 'pin'): MarkerIcon {
     const url = this.catalogo.tipoMarkerIcon(this.catalogo.tipo(estacao.tipoestacao), prefixo);
     return prefixo === 'pin'
@@ -357,6 +388,31 @@ export class MapaProvider {
   }
 }
 
-function posicaoDe(estacao: Estacao): LatLng {
-  return { lat: Number(estacao.latitude), lng: Number(estacao.longitude) };
+/**
+ * The station's position; NaN where a coordinate is missing, empty, not a number or off the
+ * globe, so that the station is not drawn (at 0°,0°) nor counted in fits.
+ */
+export function posicaoDe(estacao: Pick<Estacao, 'latitude' | 'longitude'>): LatLng {
+  const lat = coordenada(estacao?.latitude, 90);
+  const lng = coordenada(estacao?.longitude, 180);
+  return Number.isNaN(lat) || Number.isNaN(lng) ? { lat: NaN, lng: NaN } : { lat, lng };
+}
+
+function coordenada(valor: unknown, limite: number): number {
+  const n =
+    typeof valor === 'number'
+      ? valor
+      : typeof valor === 'string' && valor.trim() !== ''
+        ? Number(valor.trim())
+        : NaN;
+  return Number.isFinite(n) && Math.abs(n) <= limite ? n : NaN;
+}
+
+/** The marker's accessible name: the station's name and type. */
+function rotuloDe(estacao: Estacao): string {
+  const nome =
+    typeof estacao.nome === 'string' && estacao.nome.trim()
+      ? estacao.nome.trim()
+      : `Estação ${estacao.codigo}`;
+  return estacao.tipoestacao ? `${nome}, ${estacao.tipoestacao}` : nome;
 }

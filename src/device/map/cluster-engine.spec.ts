@@ -1,0 +1,135 @@
+import { ClusterEngine, ClusterInput } from './cluster-engine';
+import { ClusterHost, ToWorker } from './cluster-protocol';
+
+const SETTINGS = { radius: 40, minZoom: 3, maxZoom: 18, minPoints: 5 };
+const WORLD: [number, number, number, number] = [-180, -85, 180, 85];
+
+/** A worker that does the work of the real one when told to, and records what it was sent. */
+class FakeWorker {
+  readonly sent: ToWorker[] = [];
+  private readonly host = new ClusterHost();
+  private readonly inbox: ToWorker[] = [];
+  private readonly listeners: Record<string, ((e: unknown) => void)[]> = {};
+
+  postMessage(batch: ToWorker[]): void {
+    this.sent.push(...batch);
+    this.inbox.push(...batch);
+  }
+  addEventListener(type: string, listener: (e: unknown) => void): void {
+    (this.listeners[type] ??= []).push(listener);
+  }
+  terminate(): void {
+    this.inbox.length = 0;
+  }
+  /** Handles every message sent so far, as the worker thread would between tasks. */
+  async run(): Promise<void> {
+    await entregues();
+    for (const msg of this.inbox.splice(0)) {
+      const answer = this.host.handle(msg);
+      if (answer) for (const l of this.listeners['message'] ?? []) l({ data: answer });
+    }
+  }
+  fail(): void {
+    for (const l of this.listeners['error'] ?? []) l(new Event('error'));
+  }
+  async kinds(): Promise<string[]> {
+    await entregues();
+    return this.sent.map((m) => (m.type === 'use' ? `use ${m.subset.kind}` : m.type));
+  }
+}
+
+/** The engine sends what a task asked once the task is over. */
+const entregues = () => Promise.resolve();
+
+/** Stations spread over the country: even ones of group 0, odd ones of group 1. */
+function pontos(n: number): ClusterInput[] {
+  return Array.from({ length: n }, (_, i) => ({
+    record: { codigo: i },
+    position: { lat: -30 + (i % 20), lng: -70 + Math.floor(i / 20) },
+    group: i % 2,
+  }));
+}
+
+function iniciar() {
+  const worker = new FakeWorker();
+  const engine = new ClusterEngine(worker as unknown as Worker);
+  return { worker, engine };
+}
+
+/** Stations counted in an answer: single points plus cluster counts. */
+function contados(data: Float64Array | undefined): number {
+  let total = 0;
+  for (let k = 0; data && k < data.length; k += 4) total += data[k + 2] || 1;
+  return total;
+}
+
+describe('the cluster engine', () => {
+  it('sends a station set once: a later type, the whole set or any part of it is named, not sent again', async () => {
+    const { worker, engine } = iniciar();
+    const todos = pontos(200);
+    engine.select(SETTINGS, todos);
+    const umTipo = engine.select(
+      SETTINGS,
+      todos.filter((p) => p.group === 1),
+    );
+    const parte = engine.select(SETTINGS, todos.slice(10, 30));
+    engine.select(SETTINGS, todos);
+    expect(await worker.kinds()).toEqual([
+      'settings',
+      'load',
+      'use all',
+      'use group',
+      'use points',
+      'use all',
+    ]);
+    expect([...umTipo.indexes.slice(0, 3)]).toEqual([1, 3, 5]);
+    expect([...parte.indexes.slice(0, 2)]).toEqual([10, 11]);
+
+    // Other records, or the same ones elsewhere, are a new set.
+    engine.select(SETTINGS, pontos(200));
+    const movido = todos.slice(0, 5).map((p) => ({ ...p, position: { lat: 1, lng: 1 } }));
+    engine.select(SETTINGS, movido);
+    expect((await worker.kinds()).slice(6)).toEqual(['load', 'use all', 'load', 'use all']);
+  });
+
+  it('answers only the latest selection; questions about an older one get nothing', async () => {
+    const { worker, engine } = iniciar();
+    const todos = pontos(200);
+    const primeira = engine.select(SETTINGS, todos);
+    const respostas: (number | 'nada')[] = [];
+    engine.query(primeira.gen, WORLD, 4, (d) => respostas.push(d ? contados(d) : 'nada'));
+    const segunda = engine.select(
+      SETTINGS,
+      todos.filter((p) => p.group === 0),
+    );
+    engine.query(segunda.gen, WORLD, 4, (d) => respostas.push(d ? contados(d) : 'nada'));
+    engine.query(primeira.gen, WORLD, 4, () => respostas.push(-1));
+    await worker.run();
+    expect(respostas).toEqual(['nada', 100]);
+  });
+
+  it('leaves stations without a valid position out of every answer', async () => {
+    const { worker, engine } = iniciar();
+    const todos = pontos(10);
+    todos[3].position = { lat: Number.NaN, lng: Number.NaN };
+    todos[4].position = { lat: 999, lng: 999 };
+    const { gen } = engine.select(SETTINGS, todos);
+    let total = 0;
+    engine.query(gen, WORLD, 18, (d) => (total = contados(d)));
+    await worker.run();
+    expect(total).toBe(8);
+  });
+
+  it('does the work on this thread when the worker cannot start, with the question already asked', async () => {
+    const { worker, engine } = iniciar();
+    const { gen } = engine.select(SETTINGS, pontos(200));
+    let total = 0;
+    engine.query(gen, WORLD, 4, (d) => (total = contados(d)));
+    worker.fail();
+    expect(total).toBe(200);
+    expect(engine.synchronous).toBe(true);
+    const depois = engine.select(SETTINGS, pontos(200).slice(0, 50));
+    engine.query(depois.gen, WORLD, 4, (d) => (total = contados(d)));
+    expect(total).toBe(50);
+  });
+});

@@ -1,0 +1,288 @@
+import { ClusterSettings, NO_GROUP, Subset } from './cluster-core';
+import { ClusterHost, FromWorker, ToWorker } from './cluster-protocol';
+import { LatLng } from './definitions';
+
+/** A point handed to the engine: the record it stands for, its position and its group. */
+export interface ClusterInput {
+  record: unknown;
+  position: LatLng;
+  group?: number;
+}
+
+/** What the engine groups now: its generation and the loaded-set index of each given point. */
+export interface Selection {
+  gen: number;
+  indexes: Int32Array;
+}
+
+/** Called with the clusters, or with nothing when the question was superseded. */
+type Answer = (data: Float64Array | undefined, version?: number) => void;
+
+interface Transport {
+  post(msg: ToWorker, transfer?: Transferable[]): void;
+  close(): void;
+}
+
+/** The set loaded last, as the interface thread knows it, to recognise subsets of it. */
+interface Loaded {
+  /** Built when the page is idle, or by the first filter: not before the first markers. */
+  records?: Map<unknown, number>;
+  /** The points given, until `records` is built from them. */
+  source?: readonly ClusterInput[];
+  coords: Float64Array;
+  groups: Uint8Array;
+  /** Points per group value. */
+  groupCounts: Int32Array;
+}
+
+/**
+ * The interface thread's side of the clustering: it loads a station set into the cluster worker
+ * once (positions and groups only, in transferred arrays) and later expresses a filtered list as
+ * one of its groups or a list of its points, so that filtering never groups again on this thread.
+ * Where workers are missing (unit tests) the same work runs here, synchronously.
+ */
+export class ClusterEngine {
+  private transport: Transport;
+  private readonly waiting = new Map<number, { answer: Answer; msg: ToWorker }>();
+  private settingsKey = '';
+  private settings?: ClusterSettings;
+  private subset: Subset = { kind: 'all' };
+  private loaded?: Loaded;
+  private gen = 0;
+  private nextId = 0;
+  private closed = false;
+
+  constructor(worker: Worker | undefined = startWorker()) {
+    this.transport = worker ? this.viaWorker(worker) : this.inThread();
+  }
+
+  /** Answers come later from a worker, at once without one. */
+  get synchronous(): boolean {
+    return this.transport instanceof InThread;
+  }
+
+  /** Makes `points` the set that queries answer; a subset of the set loaded last is not sent again. */
+  select(settings: ClusterSettings, points: readonly ClusterInput[]): Selection {
+    const key = `${settings.radius}|${settings.minZoom}|${settings.maxZoom}|${settings.minPoints}`;
+    if (key !== this.settingsKey) {
+      this.settingsKey = key;
+      this.settings = settings;
+      this.loaded = undefined;
+      this.transport.post({ type: 'settings', settings });
+    }
+    const gen = ++this.gen;
+    this.dropWaiting();
+    const known = this.loaded && this.asSubset(this.loaded, points);
+    if (known) {
+      this.subset = known.subset;
+      this.use();
+      return { gen, indexes: known.indexes };
+    }
+    this.loaded = this.load(points);
+    this.subset = { kind: 'all' };
+    this.use();
+    const indexes = new Int32Array(points.length);
+    for (let k = 0; k < indexes.length; k++) indexes[k] = k;
+    return { gen, indexes };
+  }
+
+  /** Asks for the clusters in `bbox` at `zoom`; answers for an older selection never come. */
+  query(gen: number, bbox: [number, number, number, number], zoom: number, answer: Answer): void {
+    if (this.closed || gen !== this.gen) return;
+    const id = ++this.nextId;
+    const msg: ToWorker = { type: 'query', gen, id, bbox, zoom };
+    this.waiting.set(id, { answer, msg });
+    this.transport.post(msg);
+  }
+
+  destroy(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.dropWaiting();
+    this.transport.close();
+  }
+
+  private receive(msg: FromWorker): void {
+    const waiting = this.waiting.get(msg.id);
+    this.waiting.delete(msg.id);
+    if (waiting && msg.gen === this.gen && !this.closed) waiting.answer(msg.data, msg.version);
+  }
+
+  private dropWaiting(): void {
+    const dropped = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const { answer } of dropped) answer(undefined);
+  }
+
+  private use(): void {
+    const subset = this.subset;
+    // The worker takes a copy of a point list: this side keeps its own for a replay.
+    const sent: Subset =
+      subset.kind === 'points' ? { kind: 'points', points: subset.points.slice() } : subset;
+    this.transport.post(
+      { type: 'use', gen: this.gen, subset: sent },
+      sent.kind === 'points' ? [sent.points.buffer] : [],
+    );
+  }
+
+  /** A worker that cannot start (a script that does not load) hands its work to this thread. */
+  private fallBack(): void {
+    if (this.closed || this.synchronous) return;
+    this.transport.close();
+    this.transport = this.inThread();
+    if (this.settings) this.transport.post({ type: 'settings', settings: this.settings });
+    if (this.loaded) {
+      this.transport.post({
+        type: 'load',
+        coords: this.loaded.coords.slice(),
+        groups: this.loaded.groups.slice(),
+      });
+      this.use();
+    }
+    for (const { msg } of [...this.waiting.values()]) this.transport.post(msg);
+  }
+
+  private load(points: readonly ClusterInput[]): Loaded {
+    const n = points.length;
+    const coords = new Float64Array(2 * n);
+    const groups = new Uint8Array(n);
+    const groupCounts = new Int32Array(NO_GROUP + 1);
+    for (let k = 0; k < n; k++) {
+      const p = points[k];
+      const position = p.position;
+      coords[2 * k] = position.lng;
+      coords[2 * k + 1] = position.lat;
+      const g = groupOf(p.group);
+      groups[k] = g;
+      groupCounts[g]++;
+    }
+    // The worker gets copies; this side keeps its own to recognise later subsets.
+    const sentCoords = coords.slice();
+    const sentGroups = groups.slice();
+    this.transport.post({ type: 'load', coords: sentCoords, groups: sentGroups }, [
+      sentCoords.buffer,
+      sentGroups.buffer,
+    ]);
+    const loaded: Loaded = { source: points, coords, groups, groupCounts };
+    whenIdle(() => this.recordsOf(loaded));
+    return loaded;
+  }
+
+  /** Where each record stands in the loaded set; a record given twice, at its first place. */
+  private recordsOf(loaded: Loaded): Map<unknown, number> {
+    if (!loaded.records) {
+      const records = new Map<unknown, number>();
+      loaded.source?.forEach((p, k) => {
+        if (!records.has(p.record)) records.set(p.record, k);
+      });
+      loaded.records = records;
+      loaded.source = undefined;
+    }
+    return loaded.records;
+  }
+
+  /** `points` as a part of the loaded set (the whole, one group or a list), or none. */
+  private asSubset(
+    loaded: Loaded,
+    points: readonly ClusterInput[],
+  ): { subset: Subset; indexes: Int32Array } | undefined {
+    const n = points.length;
+    const total = loaded.groups.length;
+    if (n > total) return undefined;
+    const records = this.recordsOf(loaded);
+    const indexes = new Int32Array(n);
+    const taken = new Uint8Array(total);
+    let group = n ? groupOf(points[0].group) : NO_GROUP;
+    for (let k = 0; k < n; k++) {
+      const p = points[k];
+      const i = records.get(p.record);
+      if (i === undefined || taken[i]) return undefined;
+      const g = groupOf(p.group);
+      if (
+        g !== loaded.groups[i] ||
+        !same(loaded.coords[2 * i], p.position.lng) ||
+        !same(loaded.coords[2 * i + 1], p.position.lat)
+      )
+        return undefined;
+      if (g !== group) group = -1;
+      taken[i] = 1;
+      indexes[k] = i;
+    }
+    if (n === total) return { subset: { kind: 'all' }, indexes };
+    if (group >= 0 && group !== NO_GROUP && loaded.groupCounts[group] === n)
+      return { subset: { kind: 'group', group }, indexes };
+    return { subset: { kind: 'points', points: indexes.slice() }, indexes };
+  }
+
+  private viaWorker(worker: Worker): Transport {
+    worker.addEventListener('message', (e: MessageEvent<FromWorker>) => this.receive(e.data));
+    worker.addEventListener('error', () => this.fallBack());
+    // What one task asks goes as one message: the worker wakes once for a whole selection.
+    let outbox: ToWorker[] = [];
+    let transfers: Transferable[] = [];
+    const flush = () => {
+      const batch = outbox;
+      const moved = transfers;
+      outbox = [];
+      transfers = [];
+      if (batch.length) worker.postMessage(batch, moved);
+    };
+    return {
+      post: (msg, transfer = []) => {
+        if (!outbox.length) queueMicrotask(flush);
+        outbox.push(msg);
+        transfers.push(...transfer);
+      },
+      close: () => {
+        outbox = [];
+        transfers = [];
+        worker.terminate();
+      },
+    };
+  }
+
+  private inThread(): Transport {
+    return new InThread((msg) => this.receive(msg));
+  }
+}
+
+/** The worker's work done on this thread, answering at once. */
+class InThread implements Transport {
+  private readonly host = new ClusterHost();
+
+  constructor(private readonly reply: (msg: FromWorker) => void) {}
+
+  post(msg: ToWorker): void {
+    const answer = this.host.handle(msg);
+    if (answer) this.reply(answer);
+  }
+
+  close(): void {
+    this.host.core = undefined;
+  }
+}
+
+function groupOf(group: number | undefined): number {
+  return group !== undefined && Number.isInteger(group) && group >= 0 && group < NO_GROUP
+    ? group
+    : NO_GROUP;
+}
+
+function same(a: number, b: number): boolean {
+  return a === b || (Number.isNaN(a) && Number.isNaN(b));
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 0);
+}
+
+/** The cluster worker, where the platform has workers. */
+function startWorker(): Worker | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  try {
+    return new Worker(new URL('./cluster.worker', import.meta.url), { type: 'module' });
+  } catch {
+    return undefined;
+  }
+}

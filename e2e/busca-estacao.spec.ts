@@ -390,7 +390,8 @@ test.describe('reach and looks', () => {
     expect(await violations()).toEqual([]);
 
     let guard = 0;
-    while (guard++ < 20) {
+    // The stations in view are Tab stops too, before the panel.
+    while (guard++ < 200) {
       await page.keyboard.press('Tab');
       const isHandle = await handle(page).evaluate((el) => el === document.activeElement);
       if (isHandle) break;

@@ -566,6 +566,8 @@ test.describe('history screen pictures', () => {
       await foto('rio-paisagem');
       await botao(page, 'Tela em pé').click();
       await page.setViewportSize({ width, height });
+      // Upright again before the back key, which in landscape only turns the screen upright.
+      await expect(botao(page, 'Tela cheia')).toBeVisible();
       await pressBack(page);
       await expect(tela(page)).toHaveCount(0);
 

@@ -38,7 +38,7 @@ import type { PageName } from '../../providers/navegacao/paginas';
 import { Envelope, Estacao, EstacaoFicha, Leitura } from '../../providers/services/estacao.model';
 import { EstacaoService } from '../../providers/services/estacao.service';
 import { formataNumero } from '../../utils/formata-numero';
-import { IconeComponent } from '../estacao-resumo/icones';
+import { IconeComponent } from '../../components/icone/icone.component';
 import { LeituraResumo, lerUltimaLeitura } from '../estacao-resumo/leitura-resumo';
 import { CenaEstacaoComponent } from './cena-estacao.component';
 import {

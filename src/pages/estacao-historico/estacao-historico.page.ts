@@ -53,7 +53,7 @@ import {
 import { EstacaoService } from '../../providers/services/estacao.service';
 import { delay } from '../../utils/delay';
 import { removeTimeZone } from '../../utils/remove-time-zone';
-import { IconeComponent } from '../estacao-resumo/icones';
+import { IconeComponent } from '../../components/icone/icone.component';
 import {
   FLAGS_PERMANENCIA,
   FiltroPermanencia,

@@ -27,7 +27,7 @@ import { codigo } from '../../pipes/codigo.pipe';
 import { delay } from '../../utils/delay';
 import { formataNumero } from '../../utils/formata-numero';
 import { textoDesenhavel } from '../../utils/texto-desenhavel';
-import { IconeComponent, NomeIcone } from './icones';
+import { IconeComponent, NomeIcone } from '../../components/icone/icone.component';
 import { LeituraResumo, lerUltimaLeitura } from './leitura-resumo';
 
 interface Indicador {

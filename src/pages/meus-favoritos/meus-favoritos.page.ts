@@ -35,7 +35,7 @@ import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider'
 import { EstacaoService } from '../../providers/services/estacao.service';
 import { formataNumero } from '../../utils/formata-numero';
 import { ORDENS, sortEstacoes } from '../../utils/sort-estacoes';
-import { IconeComponent } from '../estacao-resumo/icones';
+import { IconeComponent } from '../../components/icone/icone.component';
 import { CartaoFavorito, cartaoFavorito, comUltimaLeitura } from './cartao-favorito';
 
 const ORDEM_INICIAL = ORDENS[0].value;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../../device/analytics';
 import { EstacaoProvider } from '../../providers/estacao/estacao.provider';
-import { FiltroEstacao } from './filtro-estacao.model';
+import { FiltroEstacao } from '../../providers/mapa/filtro-estacao.model';
 import { FiltroEstacaoPage } from './filtro-estacao.page';
 
 /** Option lists as the catalogue derives them, a missing value among them as the service sends it. */

@@ -22,7 +22,7 @@ import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider'
 import { Escolha, SEM_ESCOLHA, primeiraEscolha, valoresEscolhidos } from '../../utils/escolha';
 import { rotuloUf } from '../../utils/nomes-ufs';
 import { prepararPesquisa } from '../../utils/search-ports';
-import { FILTRO_INICIAL, FiltroEstacao } from './filtro-estacao.model';
+import { FILTRO_INICIAL, FiltroEstacao } from '../../providers/mapa/filtro-estacao.model';
 
 type CampoLista = 'rio' | 'responsavel' | 'operadora' | 'municipio' | 'subbacia';
 type CampoSeletor = 'estado' | 'bacia' | CampoLista;

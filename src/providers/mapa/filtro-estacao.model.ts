@@ -1,10 +1,11 @@
+import { SEM_ESCOLHA } from '../../utils/escolha';
 import { TIPO_TODOS, TipoFiltro } from '../../utils/tipo-estacao';
 
 /**
- * A list criterion: the chosen values, combined with OR. Empty text (what "Limpar" writes) and
+ * A list criterion: the chosen values, combined with OR. No choice (what "Limpar" writes) and
  * an empty list both restrict nothing.
  */
-export type CriterioLista = readonly string[] | '';
+export type CriterioLista = readonly string[] | typeof SEM_ESCOLHA;
 
 /** The stored station filter of the home map; every criterion is optional. */
 export interface FiltroEstacao {

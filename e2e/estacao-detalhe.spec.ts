@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { expect, homeMapReady, openApp, pressBack, screenNames, test } from './support';
+import { atualizado, expect, homeMapReady, openApp, pressBack, screenNames, test } from './support';
 
 const ARQUIVO = 'station-service/fixtures/detalhe.json';
 const FIXTURE = JSON.parse(readFileSync(ARQUIVO, 'utf8')) as {
@@ -58,24 +58,6 @@ async function abrir(page: Page, station: { codigo: number }): Promise<void> {
 
 async function semOverlay(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** "Atualizado DD/MM/YYYY - HH:mm" of an ISO time, in São Paulo time. */
-function atualizado(iso: string): string {
-  const p = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'America/Sao_Paulo',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(iso))
-      .map((x) => [x.type, x.value]),
-  );
-  return `Atualizado ${p.day}/${p.month}/${p.year} - ${p.hour}:${p.minute}`;
 }
 
 async function chuvaMostrada(page: Page): Promise<string> {

@@ -1,6 +1,15 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { Locator, Page, TestInfo } from '@playwright/test';
-import { axeViolations, events, expect, openApp, pressBack, screenNames, test } from './support';
+import {
+  atualizado,
+  axeViolations,
+  events,
+  expect,
+  openApp,
+  pressBack,
+  screenNames,
+  test,
+} from './support';
 
 interface Estacao {
   codigo: number;
@@ -36,24 +45,6 @@ async function abrirCard(page: Page, station: Estacao): Promise<void> {
     });
   }, station);
   await expect(card(page)).toBeVisible();
-}
-
-/** "Atualizado DD/MM/YYYY - HH:mm" of an ISO time, in São Paulo time. */
-function atualizado(iso: string): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'America/Sao_Paulo',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(iso))
-      .map((p) => [p.type, p.value]),
-  );
-  return `Atualizado ${parts.day}/${parts.month}/${parts.year} - ${parts.hour}:${parts.minute}`;
 }
 
 /** Stands in for the platform share sheet: records the file, then completes or is cancelled. */

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
-import { events, expect, homeMapReady, pressBack, screenNames, test } from './support';
+import { atualizado, events, expect, homeMapReady, pressBack, screenNames, test } from './support';
 
 const FIXTURES = 'station-service/fixtures/favoritos.json';
 test.use({ fixturesFile: FIXTURES });
@@ -71,24 +71,6 @@ async function contarPuxadas(page: Page): Promise<() => Promise<number>> {
     document.addEventListener('ionRefresh', () => w.puxadas++);
   });
   return () => page.evaluate(() => (window as unknown as { puxadas: number }).puxadas);
-}
-
-/** "Atualizado dd/MM/yyyy - HH:mm" of an ISO time in the device's zone (the browser's). */
-function atualizado(iso: string, timeZone: string): string {
-  const p = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(iso))
-      .map((x) => [x.type, x.value]),
-  );
-  return `Atualizado ${p.day}/${p.month}/${p.year} - ${p.hour}:${p.minute}`;
 }
 
 async function escolherOrdem(page: Page, rotulo: string): Promise<void> {

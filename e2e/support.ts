@@ -145,3 +145,21 @@ export async function cachedForOffline(page: Page): Promise<void> {
     )
     .toBe('cached');
 }
+
+/** "Atualizado DD/MM/YYYY - HH:mm" of an ISO time, in São Paulo time unless another zone is given. */
+export function atualizado(iso: string, timeZone = 'America/Sao_Paulo'): string {
+  const p = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(iso))
+      .map((x) => [x.type, x.value]),
+  );
+  return `Atualizado ${p.day}/${p.month}/${p.year} - ${p.hour}:${p.minute}`;
+}

@@ -77,7 +77,10 @@ test('with the keyboard alone: the filter screen and the state picker keep the f
   expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
     'Pesquise',
   );
-  await page.keyboard.type('sao paulo');
+  // Key by key as a person types: under a loaded machine a burst of keys can reach the field
+  // before its input handler has taken the previous one.
+  await page.keyboard.type('sao paulo', { delay: 30 });
+  await expect(lista.locator('ion-searchbar input')).toHaveValue('sao paulo');
   await expect(lista.getByRole('option')).toHaveText(['SP · São Paulo']);
   await focoPreso(page, 'ion-modal', 6);
   await tabAte(page, 'SP · São Paulo');

@@ -51,6 +51,8 @@ function setup({ orientacao = new FakeScreenOrientation() } = {}) {
     leituras7d: vi.fn(pedir('7d')),
     leituras30d: vi.fn(pedir('30d')),
     leituras1a: vi.fn(pedir('1a')),
+    // The one readings query, choosing among the operations above.
+    leituras: EstacaoService.prototype.leituras,
   };
   const handlers: { priority: number; handler: () => unknown }[] = [];
   const backKeys = {

@@ -6,7 +6,6 @@ import {
   ErrorHandler,
   OnInit,
   computed,
-  effect,
   inject,
   input,
   signal,
@@ -34,23 +33,22 @@ import {
   listOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { Observable, Subscription } from 'rxjs';
-import { SCREEN_ORIENTATION } from '../../device/screen-orientation';
 import { SHARE_SHEET } from '../../device/share';
 import { codigo } from '../../pipes/codigo.pipe';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
-import { COR_SERIE_PRINCIPAL, Periodo } from '../../providers/grafico/grafico.model';
+import type { Periodo } from '../../providers/grafico/grafico.model';
 import { Grafico, GraficoProvider } from '../../providers/grafico/grafico.provider';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
-import { BACK_KEY_HANDLERS, PRIORIDADE_VOLTAR } from '../../providers/navegacao/tela';
-import {
+import { LeiturasPeriodoProvider } from '../../providers/leituras/leituras-periodo.provider';
+import { MEDIDAS, medidaDe, switchTipo } from '../../providers/leituras/medidas';
+import { PERIODOS, periodoDe } from '../../providers/leituras/periodos';
+import type {
   Envelope,
   Estacao,
   EstacaoFicha,
   Leitura,
   TipoMedida,
 } from '../../providers/services/estacao.model';
-import { EstacaoService } from '../../providers/services/estacao.service';
 import { delay } from '../../utils/delay';
 import { removeTimeZone } from '../../utils/remove-time-zone';
 import { IconeComponent } from '../../components/icone/icone.component';
@@ -59,35 +57,13 @@ import {
   FiltroPermanencia,
   SEM_CURVAS,
   copiaFiltro,
-  corDaCurva,
   mesmoFiltro,
   sufixosMarcados,
 } from '../filtro-grafico/filtro-grafico.model';
-import {
-  PAUSA_ANTES_DO_COMPARTILHAMENTO_MS,
-  PERIODOS,
-  TIPOS,
-  switchTipo,
-  tipoExtenso,
-} from './historico.model';
+import { PAUSA_ANTES_DO_COMPARTILHAMENTO_MS } from './historico.model';
+import { EntradaLegenda, entradasLegenda, legendaDe, tipoExtenso } from './legenda';
+import { PaisagemHistorico } from './paisagem';
 import { verifyDuplicate } from './verify-duplicate';
-
-interface EntradaLegenda {
-  texto: string;
-  cor: string;
-}
-
-/** The last network answer drawn, with the period it was drawn for. */
-interface RespostaDesenhada {
-  resposta: Envelope<Leitura>;
-  periodo: Periodo;
-}
-
-/** How the landscape state came about: the screen turned, or only the app's layout did. */
-type Giro = 'locked' | 'fullscreen' | 'unavailable';
-
-/** Over the shell's handler, so that in landscape a press turns the screen upright first. */
-const PRIORIDADE_PAISAGEM = PRIORIDADE_VOLTAR + 1;
 
 /**
  * One large chart of a station's readings for a kind and a period, with its permanence curves:
@@ -112,6 +88,7 @@ const PRIORIDADE_PAISAGEM = PRIORIDADE_VOLTAR + 1;
   templateUrl: './estacao-historico.page.html',
   styleUrl: './estacao-historico.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [LeiturasPeriodoProvider, PaisagemHistorico],
   host: {
     '[class.paisagem]': 'isLandscape()',
     '[class.sem-giro]': "isLandscape() && giro() !== 'locked'",
@@ -124,18 +101,17 @@ export class EstacaoHistoricoPage implements OnInit {
   readonly tipoGrafico = input<string | null>();
 
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly estacaoService = inject(EstacaoService);
+  private readonly leituras = inject(LeiturasPeriodoProvider);
   private readonly grafico = inject(GraficoProvider);
   private readonly analytics = inject(AnalyticsProvider);
   private readonly navegacao = inject(NavegacaoProvider);
-  private readonly orientacao = inject(SCREEN_ORIENTATION);
+  private readonly paisagem = inject(PaisagemHistorico);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly backKeys = inject(BACK_KEY_HANDLERS, { optional: true });
 
   private readonly area = viewChild.required<ElementRef<HTMLElement>>('areaGrafico');
 
-  protected readonly tipos = TIPOS;
+  protected readonly tipos = MEDIDAS;
   protected readonly periodos = PERIODOS;
 
   readonly tipo = signal<TipoMedida>('chuva');
@@ -145,24 +121,20 @@ export class EstacaoHistoricoPage implements OnInit {
   readonly filtro = signal<FiltroPermanencia>({ ...SEM_CURVAS });
   readonly legenda = signal<FiltroPermanencia>({ ...SEM_CURVAS });
   readonly openModalFilter = signal(false);
-  readonly isLandscape = signal(false);
+  readonly isLandscape = this.paisagem.isLandscape;
   /** The kind of the chart on the screen: the legend tells what is drawn, not what is asked. */
   private readonly tipoDesenhado = signal<TipoMedida | undefined>(undefined);
   protected readonly temGrafico = signal(false);
   protected readonly compartilhando = signal(false);
-  protected readonly giro = signal<Giro>('locked');
+  protected readonly giro = this.paisagem.giro;
   protected readonly tipoAberto = signal(false);
   protected readonly tipoEscolhido = signal<TipoMedida>('chuva');
   private tipoConfirmado = false;
-  /** A dialog of this screen is open: the back key is its shell's to close it. */
-  private readonly dialogoAberto = signal(false);
+  private readonly dialogoAberto = this.paisagem.dialogoAberto;
 
   /** Set by a tap on the kind choice, cleared when its dialog closes or the choice changes. */
   isSelected = false;
-  private dataByPeriodo?: RespostaDesenhada;
   private graph?: Grafico;
-  private pedido?: Subscription;
-  private girando = false;
 
   protected readonly nome = computed(() => this.detalhe()?.nome ?? '');
   protected readonly tipoECodigo = computed(() => {
@@ -177,26 +149,11 @@ export class EstacaoHistoricoPage implements OnInit {
   protected readonly local = computed(() =>
     [this.estacao().municipio, this.estacao().estado].filter(Boolean).join(' / '),
   );
-  protected readonly rotuloTipo = computed(
-    () => TIPOS.find((t) => t.valor === this.tipo())?.rotulo ?? '',
+  protected readonly rotuloTipo = computed(() => medidaDe(this.tipo())?.rotulo ?? '');
+  protected readonly iconeTipo = computed(() => medidaDe(this.tipo())!.icone);
+  protected readonly entradasLegenda = computed<EntradaLegenda[]>(() =>
+    entradasLegenda(this.tipoDesenhado() ?? this.tipo(), this.legenda()),
   );
-  protected readonly iconeTipo = computed(
-    () => `icon-${this.tipo()}` as 'icon-chuva' | 'icon-nivel' | 'icon-vazao',
-  );
-  protected readonly entradasLegenda = computed<EntradaLegenda[]>(() => {
-    const tipo = this.tipoDesenhado() ?? this.tipo();
-    const legenda = this.legenda();
-    const chuva = tipo === 'chuva';
-    const entradas: EntradaLegenda[] = [
-      { texto: tipoExtenso(tipo).toLocaleUpperCase('pt-BR'), cor: COR_SERIE_PRINCIPAL },
-    ];
-    if (legenda.max && !chuva) entradas.push({ texto: 'MÁX', cor: corDaCurva('max') });
-    if (legenda.dez) entradas.push({ texto: '10%', cor: corDaCurva('dez') });
-    if (legenda.cinquentinha) entradas.push({ texto: '50%', cor: corDaCurva('cinquentinha') });
-    if (legenda.noventa) entradas.push({ texto: '90%', cor: corDaCurva('noventa') });
-    if (legenda.min && !chuva) entradas.push({ texto: 'MIN', cor: corDaCurva('min') });
-    return entradas;
-  });
 
   constructor() {
     addIcons({
@@ -207,18 +164,7 @@ export class EstacaoHistoricoPage implements OnInit {
       expandOutline,
       contractOutline,
     });
-    // In landscape the back key turns the screen upright instead of going back.
-    effect((onCleanup) => {
-      if (!this.isLandscape() || this.dialogoAberto() || !this.backKeys) return;
-      onCleanup(this.backKeys.install(PRIORIDADE_PAISAGEM, () => this.portrait()));
-    });
-    // The user left the full screen that landscape entered: the layout goes upright with it.
-    const semLiberacao = this.orientacao.onRelease(() => {
-      if (this.isLandscape()) void this.portrait();
-    });
     inject(DestroyRef).onDestroy(() => {
-      semLiberacao();
-      this.pedido?.unsubscribe();
       this.graph?.destruir();
       this.graph = undefined;
       this.sairDaPaisagem();
@@ -265,14 +211,14 @@ export class EstacaoHistoricoPage implements OnInit {
   }
 
   protected mudarTipo(valor: unknown): void {
-    const tipo = TIPOS.find((t) => t.valor === valor)?.valor;
+    const tipo = medidaDe(valor)?.valor;
     if (!tipo || tipo === this.tipo()) return;
     this.tipo.set(tipo);
     this.updateGraph();
   }
 
   protected mudarPeriodo(valor: unknown): void {
-    const periodo = PERIODOS.find((p) => p.valor === valor)?.valor;
+    const periodo = periodoDe(valor)?.valor;
     if (!periodo || periodo === this.periodo()) return;
     this.periodo.set(periodo);
     this.updateGraph();
@@ -281,20 +227,14 @@ export class EstacaoHistoricoPage implements OnInit {
   /** After a change of kind or period: redraws from the held answer when it serves, else asks. */
   updateGraph(): void {
     this.isSelected = false;
-    // The answer still on its way was asked for the choice just left: it must not be drawn.
-    this.pedido?.unsubscribe();
-    this.pedido = undefined;
     const periodo = this.periodo();
-    const held = this.dataByPeriodo;
-    if (periodo !== '1a' && this.tipo() !== 'chuva' && held?.periodo === periodo) {
-      this.loadGraphOnData(held.resposta);
-      return;
-    }
+    const novo = !this.leituras.serveGuardada(this.tipo(), periodo);
     this.requisitar(periodo);
-    this.analytics.logEvent(EVENTS_TRACKING.GRAPH, {
-      status: 'updateGraph',
-      view: 'loadLeitura' + periodo,
-    });
+    if (novo)
+      this.analytics.logEvent(EVENTS_TRACKING.GRAPH, {
+        status: 'updateGraph',
+        view: 'loadLeitura' + periodo,
+      });
   }
 
   loadGraphOnData(resposta: Envelope<Leitura>): void {
@@ -306,19 +246,10 @@ export class EstacaoHistoricoPage implements OnInit {
     this.items.set(items);
     this.loadLegenda(items);
     this.loadGraph(items);
-    this.dataByPeriodo = { resposta, periodo: this.periodo() };
   }
 
   private loadLegenda(items: readonly Leitura[]): void {
-    const tipo = this.tipo();
-    const legenda = { ...SEM_CURVAS };
-    for (const { flag, sufixo } of FLAGS_PERMANENCIA) {
-      const chave = `${tipo}_${sufixo}`;
-      legenda[flag] = items.some((l) => {
-        const valor = l[chave];
-        return typeof valor === 'number' && Number.isFinite(valor) && valor !== 0;
-      });
-    }
+    const legenda = legendaDe(items, this.tipo());
     this.legenda.set(legenda);
     this.openModalFilter.set(FLAGS_PERMANENCIA.some(({ flag }) => legenda[flag]));
     this.filtro.set({ ...legenda });
@@ -380,32 +311,12 @@ export class EstacaoHistoricoPage implements OnInit {
     });
   }
 
-  async landscape(): Promise<void> {
-    if (this.girando || this.isLandscape()) return;
-    this.girando = true;
-    this.analytics.logEvent(EVENTS_TRACKING.GRAPH, { status: 'landscape' });
-    try {
-      const resultado = await this.orientacao.lock('landscape');
-      // Where the screen cannot turn, the layout still takes its landscape form.
-      this.giro.set(
-        resultado === 'locked' || resultado === 'fullscreen' ? resultado : 'unavailable',
-      );
-      this.isLandscape.set(true);
-    } finally {
-      this.girando = false;
-    }
+  landscape(): Promise<void> {
+    return this.paisagem.landscape();
   }
 
-  async portrait(): Promise<void> {
-    if (this.girando) return;
-    this.girando = true;
-    this.analytics.logEvent(EVENTS_TRACKING.GRAPH, { status: 'portrait' });
-    try {
-      await this.orientacao.lock('portrait');
-      this.isLandscape.set(false);
-    } finally {
-      this.girando = false;
-    }
+  portrait(): Promise<void> {
+    return this.paisagem.portrait();
   }
 
   /** Shares a picture of the chart with its title lines, which show only while it is taken. */
@@ -431,17 +342,15 @@ export class EstacaoHistoricoPage implements OnInit {
     if (this.isLandscape() && !this.isSelected) void this.portrait();
   }
 
+  /** An answer still on its way for the choice just left is dropped by the provider. */
   private requisitar(periodo: Periodo): void {
-    const codigoEstacao = this.estacao().codigo;
-    const leituras: Record<Periodo, () => Observable<Envelope<Leitura>>> = {
-      '24h': () => this.estacaoService.leituras24h(codigoEstacao),
-      '7d': () => this.estacaoService.leituras7d(codigoEstacao),
-      '30d': () => this.estacaoService.leituras30d(codigoEstacao),
-      '1a': () => this.estacaoService.leituras1a(codigoEstacao, this.tipo()),
-    };
-    this.pedido = leituras[periodo]().subscribe({
+    this.leituras.carregar(this.estacao().codigo, this.tipo(), periodo, 'asc').subscribe({
       next: (resposta) => this.loadGraphOnData(resposta),
       error: (error) => this.errorHandler.handleError(error),
     });
+  }
+
+  tipoExtenso(tipo: string): string {
+    return tipoExtenso(tipo);
   }
 }

@@ -35,16 +35,20 @@ const OPERACOES = ['leituras24h', 'leituras7d', 'leituras30d', 'leituras1a'] as 
 
 function abrir(params: Record<string, unknown>) {
   const pedidos: { op: string; args: unknown[]; respostas: Subject<Envelope<Leitura>> }[] = [];
-  const service = Object.fromEntries(
-    OPERACOES.map((op) => [
-      op,
-      vi.fn((...args: unknown[]) => {
-        const respostas = new Subject<Envelope<Leitura>>();
-        pedidos.push({ op, args, respostas });
-        return respostas.asObservable();
-      }),
-    ]),
-  );
+  const service = {
+    ...Object.fromEntries(
+      OPERACOES.map((op) => [
+        op,
+        vi.fn((...args: unknown[]) => {
+          const respostas = new Subject<Envelope<Leitura>>();
+          pedidos.push({ op, args, respostas });
+          return respostas.asObservable();
+        }),
+      ]),
+    ),
+    // The one readings query, choosing among the operations above.
+    leituras: EstacaoService.prototype.leituras,
+  };
   const analytics = new MemoryAnalyticsClient();
   const files = new MemoryFileStore();
   const shareSheet = { share: vi.fn(async (_m: string, _s: string, _f: string) => undefined) };

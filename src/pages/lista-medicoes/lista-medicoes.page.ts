@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ErrorHandler,
   OnInit,
   computed,
@@ -29,54 +28,29 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  fileTrayOutline,
-  locationOutline,
-  rainyOutline,
-  shareSocialOutline,
-  speedometerOutline,
-  waterOutline,
-} from 'ionicons/icons';
-import { Observable, Subscription } from 'rxjs';
+import { fileTrayOutline, locationOutline, shareSocialOutline, waterOutline } from 'ionicons/icons';
 import { FILE_STORE } from '../../device/filesystem';
 import { SHARE_SHEET } from '../../device/share';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
 import { GraficoProvider } from '../../providers/grafico/grafico.provider';
 import { PERMANENCIAS, Periodo, SufixoPermanencia } from '../../providers/grafico/grafico.model';
-import {
+import { LeiturasPeriodoProvider } from '../../providers/leituras/leituras-periodo.provider';
+import { MEDIDAS, ehTipoMedida, medidaDe } from '../../providers/leituras/medidas';
+import { PERIODOS, ehPeriodo } from '../../providers/leituras/periodos';
+import type {
   Envelope,
   Estacao,
   EstacaoFicha,
   Leitura,
   TipoMedida,
 } from '../../providers/services/estacao.model';
-import { EstacaoService } from '../../providers/services/estacao.service';
+import { IconeComponent } from '../../components/icone/icone.component';
 import { arredondaVazao } from '../../pipes/arredonda-vazao.pipe';
 import { codigo } from '../../pipes/codigo.pipe';
 import { numeroDecimal } from '../../utils/convert-to-csv';
 import { formataNumero } from '../../utils/formata-numero';
 import { LinhaMedicao, getFormatDate, linhasMedicao } from './linha-medicao';
 import { csv, getFilename } from './medicoes-csv';
-
-/** A level gauge: a staff with marks standing in water. */
-const ICONE_NIVEL =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M208 56h96v400h-96z' fill='none' stroke='currentColor' stroke-width='32' stroke-linejoin='round'/><path d='M304 136h-48M304 216h-64M304 296h-48' fill='none' stroke='currentColor' stroke-width='28' stroke-linecap='round'/><path d='M40 384c36 0 36-28 72-28s36 28 72 28M328 384c36 0 36-28 72-28s36 28 72 28' fill='none' stroke='currentColor' stroke-width='28' stroke-linecap='round'/></svg>";
-
-/** An ionicons name, or a drawing of our own. */
-type Icone = { name: string; src?: undefined } | { src: string; name?: undefined };
-
-export const TIPOS: readonly { valor: TipoMedida; rotulo: string; icone: Icone }[] = [
-  { valor: 'chuva', rotulo: 'CHUVA (mm)', icone: { name: 'rainy-outline' } },
-  { valor: 'nivel', rotulo: 'NÍVEL (cm)', icone: { src: ICONE_NIVEL } },
-  { valor: 'vazao', rotulo: 'VAZÃO (m³/s)', icone: { name: 'speedometer-outline' } },
-];
-
-export const PERIODOS: readonly { valor: Periodo; texto: string }[] = [
-  { valor: '24h', texto: '24h' },
-  { valor: '7d', texto: '7d' },
-  { valor: '30d', texto: '1m' },
-  { valor: '1a', texto: '1a' },
-];
 
 /** Height of one line of the list, in px; the virtual list needs it fixed. */
 export const ALTURA_LINHA = 52;
@@ -108,14 +82,12 @@ interface LinhaVisual {
   referencias: string[];
 }
 
-const ehTipo = (v: unknown): v is TipoMedida => TIPOS.some((t) => t.valor === v);
-const ehPeriodo = (v: unknown): v is Periodo => PERIODOS.some((p) => p.valor === v);
-
 /** A station's readings of one kind over one period, newest first, shared as CSV text. */
 @Component({
   selector: 'app-lista-medicoes',
   imports: [
     ScrollingModule,
+    IconeComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -132,6 +104,7 @@ const ehPeriodo = (v: unknown): v is Periodo => PERIODOS.some((p) => p.valor ===
   templateUrl: './lista-medicoes.page.html',
   styleUrl: './lista-medicoes.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [LeiturasPeriodoProvider],
   host: { '[class.pluviometrica]': '!fluviometrica()' },
 })
 export class ListaMedicoesPage implements OnInit {
@@ -142,21 +115,18 @@ export class ListaMedicoesPage implements OnInit {
   readonly tipo = model<TipoMedida | undefined>(undefined);
   readonly periodo = model<Periodo | undefined>(undefined);
 
-  private readonly estacaoService = inject(EstacaoService);
+  private readonly carga = inject(LeiturasPeriodoProvider);
   private readonly grafico = inject(GraficoProvider);
   private readonly analytics = inject(AnalyticsProvider);
   private readonly files = inject(FILE_STORE);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly errorHandler = inject(ErrorHandler);
 
-  protected readonly tipos = TIPOS;
+  protected readonly tipos = MEDIDAS;
   protected readonly periodos = PERIODOS;
 
   /** Rows of the last network answer; unset until the first one. */
   readonly leituras = signal<ListaLeituras | undefined>(undefined);
-  /** The last network answer used, with the period it was for. */
-  private dataByPeriodo?: { answer: Envelope<Leitura>; periodo: Periodo };
-  private pedido?: Subscription;
   protected readonly compartilhando = signal(false);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
@@ -182,16 +152,14 @@ export class ListaMedicoesPage implements OnInit {
   /** The kind chosen; a rain station opens on rain, any other on level. */
   protected readonly tipoAtual = computed<TipoMedida>(() => {
     const tipo = this.tipo();
-    if (ehTipo(tipo)) return tipo;
+    if (ehTipoMedida(tipo)) return tipo;
     return this.fluviometrica() ? 'nivel' : 'chuva';
   });
   protected readonly periodoAtual = computed<Periodo>(() => {
     const periodo = this.periodo();
     return ehPeriodo(periodo) ? periodo : '24h';
   });
-  protected readonly iconeTipo = computed(
-    () => TIPOS.find((t) => t.valor === this.tipoAtual())!.icone,
-  );
+  protected readonly iconeTipo = computed(() => medidaDe(this.tipoAtual())!.icone);
   protected readonly podeCompartilhar = computed(() => !!this.leituras() && !this.compartilhando());
   protected readonly colunas = computed(() => {
     const tipo = this.leituras()?.tipo;
@@ -219,13 +187,10 @@ export class ListaMedicoesPage implements OnInit {
   constructor() {
     addIcons({
       shareSocialOutline,
-      rainyOutline,
-      speedometerOutline,
       waterOutline,
       locationOutline,
       fileTrayOutline,
     });
-    inject(DestroyRef).onDestroy(() => this.pedido?.unsubscribe());
     // A new list starts at its newest reading, wherever the previous one was scrolled to.
     effect(() => {
       this.leituras();
@@ -239,26 +204,16 @@ export class ListaMedicoesPage implements OnInit {
   }
 
   /**
-   * Remakes the rows from the held answer when the period is the same and no answer of its own
-   * is needed (a year and rain always have theirs); otherwise asks for the period's readings.
-   * A request still under way is dropped: its answer would belong to an older choice.
+   * Remakes the rows from the held answer when it serves the new choice, otherwise asks for the
+   * period's readings; an answer for an older choice never arrives.
    */
   updateList(): void {
-    const tipo = this.tipoAtual();
-    const periodo = this.periodoAtual();
-    this.pedido?.unsubscribe();
-    this.pedido = undefined;
-    const guardada = this.dataByPeriodo;
-    if (periodo !== '1a' && tipo !== 'chuva' && guardada?.periodo === periodo) {
-      this.loadListOnData(guardada.answer);
-      return;
-    }
-    const codigoEstacao = this.codigoEstacao();
-    if (codigoEstacao === undefined) return;
-    this.pedido = this.requisitar(codigoEstacao, tipo, periodo).subscribe({
-      next: (answer) => this.loadListOnData(answer),
-      error: (error) => this.errorHandler.handleError(error),
-    });
+    this.carga
+      .carregar(this.codigoEstacao(), this.tipoAtual(), this.periodoAtual(), 'desc')
+      .subscribe({
+        next: (answer) => this.loadListOnData(answer),
+        error: (error) => this.errorHandler.handleError(error),
+      });
   }
 
   /** Rows from a network answer, newest first, for the kind and period now chosen. */
@@ -268,7 +223,6 @@ export class ListaMedicoesPage implements OnInit {
     const periodo = this.periodoAtual();
     const medida = this.grafico.medida(tipo) ?? '';
     this.leituras.set({ tipo, periodo, linhas: linhasMedicao(answer, tipo, periodo, medida) });
-    this.dataByPeriodo = { answer, periodo };
   }
 
   getFormatDate(): string {
@@ -276,7 +230,7 @@ export class ListaMedicoesPage implements OnInit {
   }
 
   tipoExtenso(tipo: TipoMedida = this.tipoAtual()): string {
-    return TIPOS.find((t) => t.valor === tipo)?.rotulo ?? '';
+    return medidaDe(tipo)?.rotulo ?? '';
   }
 
   /** Writes the list as a file of the data directory and hands it to the share sheet. */
@@ -306,7 +260,7 @@ export class ListaMedicoesPage implements OnInit {
 
   protected escolherTipo(event: Event): void {
     const valor = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    if (!ehTipo(valor) || valor === this.tipoAtual()) return;
+    if (!ehTipoMedida(valor) || valor === this.tipoAtual()) return;
     this.tipo.set(valor);
     this.updateList();
   }
@@ -326,23 +280,6 @@ export class ListaMedicoesPage implements OnInit {
   private nomeArquivo(): string {
     const nome = this.ficha().nome;
     return nome && nome.trim() ? nome : String(this.codigoEstacao() ?? '');
-  }
-
-  private requisitar(
-    codigoEstacao: number | string,
-    tipo: TipoMedida,
-    periodo: Periodo,
-  ): Observable<Envelope<Leitura>> {
-    switch (periodo) {
-      case '7d':
-        return this.estacaoService.leituras7d(codigoEstacao, 'desc');
-      case '30d':
-        return this.estacaoService.leituras30d(codigoEstacao, 'desc');
-      case '1a':
-        return this.estacaoService.leituras1a(codigoEstacao, tipo, 'desc');
-      default:
-        return this.estacaoService.leituras24h(codigoEstacao, 'desc');
-    }
   }
 }
 

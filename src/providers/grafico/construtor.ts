@@ -10,18 +10,8 @@ import {
   Periodo,
 } from './grafico.model';
 import { parseDataLabel, rotulosSaoPaulo } from './rotulos';
+import { medidaDe } from '../leituras/medidas';
 
-const UNIDADES = new Map([
-  ['chuva', 'mm'],
-  ['nivel', 'cm'],
-  ['vazao', 'm³/s'],
-]);
-
-const NOMES = new Map([
-  ['chuva', 'Chuva'],
-  ['nivel', 'Nível'],
-  ['vazao', 'Vazão'],
-]);
 
 const PERIODOS_EXTENSO = new Map([
   ['24h', 'nas últimas 24 horas'],
@@ -34,7 +24,7 @@ const FONTE_TICKS = 10;
 
 /** Unit of a measure kind: "mm", "cm" or "m³/s"; nothing for any other text. */
 export function medida(tipo: string): string | undefined {
-  return UNIDADES.get(tipo);
+  return medidaDe(tipo)?.unidade;
 }
 
 function temData(leitura: { data?: unknown }): boolean {
@@ -154,7 +144,7 @@ export function textoAlternativo(
   serie: readonly (number | null)[],
 ): string {
   const extenso = PERIODOS_EXTENSO.get(periodo);
-  const titulo = `${NOMES.get(tipo) ?? capitalize(tipo)}${extenso ? ' ' + extenso : ''}`;
+  const titulo = `${medidaDe(tipo)?.extenso ?? capitalize(tipo)}${extenso ? ' ' + extenso : ''}`;
   const unidade = medida(tipo);
   const comUnidade = (v: number) => (unidade ? `${number(v)} ${unidade}` : number(v));
   let minimo = Infinity;

@@ -18,6 +18,8 @@ import {
 } from './estacao.model';
 import { ordenarLeituras } from './ordenar-leituras';
 import { ServiceInterceptorProvider } from './service-interceptor.provider';
+import type { Periodo } from '../grafico/grafico.model';
+import { PERIODOS, periodoDe } from '../leituras/periodos';
 
 export type EndpointName = Exclude<keyof typeof endpoints, 'LIMITE_24H'>;
 type Codigo = number | string;
@@ -64,19 +66,38 @@ export class EstacaoService {
     return this.get(this.endereco('estacaoSomaChuva', codigo));
   }
 
+  /**
+   * A station's readings over a period, ordered by time: the one query the readings screens
+   * make. `tipo` chooses the yearly endpoint (rain has its own) and is reported for a year only.
+   */
+  leituras(
+    codigo: Codigo,
+    periodo: Periodo,
+    tipo: TipoMedida = 'chuva',
+    order: OrdemLeitura = 'asc',
+  ): Observable<Envelope<Leitura>> {
+    switch (periodo) {
+      case '7d':
+        return this.leituras7d(codigo, order);
+      case '30d':
+        return this.leituras30d(codigo, order);
+      case '1a':
+        return this.leituras1a(codigo, tipo, order);
+      default:
+        return this.leituras24h(codigo, order);
+    }
+  }
+
   leituras24h(codigo: Codigo, order: OrdemLeitura = 'asc'): Observable<Envelope<Leitura>> {
-    this.registrar('estacao24hUrl', codigo);
-    return this.leituras(this.endereco('estacao24hUrl', codigo) + endpoints.LIMITE_24H, order);
+    return this.pedirLeituras('24h', codigo, 'chuva', order);
   }
 
   leituras7d(codigo: Codigo, order: OrdemLeitura = 'asc'): Observable<Envelope<Leitura>> {
-    this.registrar('estacao7dUrl', codigo);
-    return this.leituras(this.endereco('estacao7dUrl', codigo), order);
+    return this.pedirLeituras('7d', codigo, 'chuva', order);
   }
 
   leituras30d(codigo: Codigo, order: OrdemLeitura = 'asc'): Observable<Envelope<Leitura>> {
-    this.registrar('estacao30dUrl', codigo);
-    return this.leituras(this.endereco('estacao30dUrl', codigo), order);
+    return this.pedirLeituras('30d', codigo, 'chuva', order);
   }
 
   /** Monthly rain for "chuva", daily readings for the other kinds; reported alike. */
@@ -85,9 +106,7 @@ export class EstacaoService {
     tipo: TipoMedida = 'chuva',
     order: OrdemLeitura = 'asc',
   ): Observable<Envelope<Leitura>> {
-    this.registrar('estacao1aChuvaUrl', codigo, tipo);
-    const endpoint: EndpointName = tipo === 'chuva' ? 'estacao1aChuvaUrl' : 'estacao1aUrl';
-    return this.leituras(this.endereco(endpoint, codigo), order);
+    return this.pedirLeituras('1a', codigo, tipo, order);
   }
 
   detalhe(codigo: Codigo): Observable<Envelope<EstacaoFicha>> {
@@ -99,7 +118,16 @@ export class EstacaoService {
     return this.http.get<Envelope<T>>(url);
   }
 
-  private leituras(url: string, order: OrdemLeitura): Observable<Envelope<Leitura>> {
+  /** Endpoint, event and query of the period from the table every screen reads. */
+  private pedirLeituras(
+    periodo: Periodo,
+    codigo: Codigo,
+    tipo: TipoMedida,
+    order: OrdemLeitura,
+  ): Observable<Envelope<Leitura>> {
+    const { evento, endpoint, consulta, comTipo } = periodoDe(periodo) ?? PERIODOS[0];
+    this.registrar(evento, codigo, comTipo ? tipo : undefined);
+    const url = this.endereco(endpoint(tipo), codigo) + consulta;
     return this.get<Leitura>(url).pipe(map((envelope) => ordenarLeituras(envelope, order)));
   }
 

@@ -1,31 +1,26 @@
-import { EstacaoFicha, SomaChuva } from '../../providers/services/estacao.model';
+import { MEDIDAS as TABELA_MEDIDAS } from '../../providers/leituras/medidas';
+import { PERIODOS } from '../../providers/leituras/periodos';
+import type { Periodo } from '../../providers/grafico/grafico.model';
+import { EstacaoFicha, SomaChuva, TipoMedida } from '../../providers/services/estacao.model';
 import { areaDrenagem, codigoFicha, municipioUf, texto } from '../estacao-ficha/ficha-linhas';
 
 /** Chart tab: "0" rain, "1" level, "2" flow. */
 export type TipoGrafico = '0' | '1' | '2';
-export type Medida = 'chuva' | 'nivel' | 'vazao';
+export type Medida = TipoMedida;
 
 /** The three kinds in drawing order, with their tab. */
-export const MEDIDAS: readonly { medida: Medida; tipoGrafico: TipoGrafico; aba: string }[] = [
-  { medida: 'chuva', tipoGrafico: '0', aba: 'Chuva (mm)' },
-  { medida: 'nivel', tipoGrafico: '1', aba: 'Nível (cm)' },
-  { medida: 'vazao', tipoGrafico: '2', aba: 'Vazão (m³/s)' },
-];
+export const MEDIDAS: readonly { medida: Medida; tipoGrafico: TipoGrafico; aba: string }[] =
+  TABELA_MEDIDAS.map(({ valor, tipoGrafico, aba }) => ({ medida: valor, tipoGrafico, aba }));
 
 /** One period of the rain card; `value` stays unset until taken from the sums. */
 export interface PeriodoChuva {
   label: 'dia' | 'semana' | 'mês' | 'ano';
-  id: '24h' | '7d' | '30d' | '1a';
+  id: Periodo;
   value?: number;
 }
 
 export function periodosChuva(): PeriodoChuva[] {
-  return [
-    { label: 'dia', id: '24h' },
-    { label: 'semana', id: '7d' },
-    { label: 'mês', id: '30d' },
-    { label: 'ano', id: '1a' },
-  ];
+  return PERIODOS.map((p) => ({ label: p.rotuloChuva, id: p.valor }));
 }
 
 /** The latest values the tabs and charts depend on. */

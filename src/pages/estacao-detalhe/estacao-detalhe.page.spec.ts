@@ -72,6 +72,8 @@ async function setup({ estacao = PONTE, favoritos = [] as Estacao[] } = {}) {
       leituras24h.push(s);
       return s.asObservable();
     }),
+    // The one readings query, choosing among the operations above.
+    leituras: EstacaoService.prototype.leituras,
   };
   const navegacao = { push: vi.fn(async () => ({ fechada: Promise.resolve() })), pop: vi.fn() };
   const errorHandler = { handleError: vi.fn() };

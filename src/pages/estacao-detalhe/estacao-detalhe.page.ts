@@ -1,11 +1,12 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
   ErrorHandler,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -97,7 +98,7 @@ export class EstacaoDetalhePage implements OnInit {
   readonly estacao = input<EstacaoAberta>();
 
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
   private readonly estacaoService = inject(EstacaoService);
   private readonly favoritos = inject(FavoritoProvider);
   private readonly grafico = inject(GraficoProvider);
@@ -248,16 +249,19 @@ export class EstacaoDetalhePage implements OnInit {
   }
 
   loadLeitura24h(): void {
-    this.acompanhar(this.estacaoService.leituras24h(this.codigo(), 'asc'), (answer) =>
-      this.loadGraphs(Array.isArray(answer.items) ? answer.items : []),
+    this.acompanhar(
+      this.estacaoService.leituras(this.codigo(), '24h', 'chuva', 'asc'),
+      (answer) => {
+        const leituras = Array.isArray(answer.items) ? answer.items : [];
+        // The areas of the kinds just shown are in the page once it has been drawn.
+        afterNextRender(() => this.loadGraphs(leituras), { injector: this.injector });
+      },
     );
   }
 
   loadGraphs(leituras: readonly Leitura[]): void {
     const leitura = this.ultimaLeitura();
     if (!leitura) return;
-    // The areas of the kinds just shown must be in the page before they are drawn on.
-    this.cdr.detectChanges();
     const areas = new Map(
       this.areas().map((ref) => [ref.nativeElement.dataset['medida'] as Medida, ref.nativeElement]),
     );

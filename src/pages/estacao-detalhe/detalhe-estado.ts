@@ -30,6 +30,14 @@ export interface ValoresUltimos {
   vazao_ult: number | null;
 }
 
+/** A latest reading with nothing in it, for an answer that brought no row. */
+export const SEM_LEITURA: Readonly<ValoresUltimos & { data_ult: null }> = {
+  data_ult: null,
+  chuva_ult: null,
+  nivel_ult: null,
+  vazao_ult: null,
+};
+
 export function valorDe(leitura: ValoresUltimos, medida: Medida): number | null {
   return leitura[`${medida}_ult`];
 }

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   ErrorHandler,
   Injector,
@@ -27,46 +26,36 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline } from 'ionicons/icons';
-import { Observable, Subscription } from 'rxjs';
 import { arredondaVazao } from '../../pipes/arredonda-vazao.pipe';
 import { CodigoPipe } from '../../pipes/codigo.pipe';
 import { AnalyticsProvider } from '../../providers/analytics/analytics.provider';
 import { EstacaoFavorito } from '../../providers/favorito/estacao-favorito.model';
-import { FavoritoProvider } from '../../providers/favorito/favorito.provider';
-import { Grafico, GraficoProvider } from '../../providers/grafico/grafico.provider';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import type { PageName } from '../../providers/navegacao/paginas';
-import { Envelope, Estacao, EstacaoFicha, Leitura } from '../../providers/services/estacao.model';
+import { Estacao, EstacaoFicha, Leitura } from '../../providers/services/estacao.model';
 import { EstacaoService } from '../../providers/services/estacao.service';
 import { formataNumero } from '../../utils/formata-numero';
 import { IconeComponent } from '../../components/icone/icone.component';
 import { LeituraResumo, lerUltimaLeitura } from '../estacao-resumo/leitura-resumo';
+import { CartaoChuva } from './cartao-chuva';
 import { CenaEstacaoComponent } from './cena-estacao.component';
+import { FavoritoDetalhe } from './favorito-detalhe';
+import { GraficosDetalhe } from './graficos-detalhe';
+import { Ondas } from './ondas';
+import { PedidosDetalhe } from './pedidos-detalhe';
 import {
   MEDIDAS,
   Medida,
-  PeriodoChuva,
+  SEM_LEITURA,
   TipoGrafico,
   abaInicial,
   ajustarFicha,
-  lerSomas,
   linhasExtrato,
-  medidasComGrafico,
-  periodosChuva,
-  proximoPeriodo,
   valorDe,
 } from './detalhe-estado';
 
 /** What the opener passes: a catalogue station or a favourite record. */
 type EstacaoAberta = Estacao | EstacaoFavorito;
-
-/** A latest reading with nothing in it, for an answer that brought no row. */
-const SEM_LEITURA: LeituraResumo = {
-  data_ult: null,
-  chuva_ult: null,
-  nivel_ult: null,
-  vazao_ult: null,
-};
 
 /**
  * One station in depth: identity, latest reading, rain sums, 24-hour charts and the sheet's
@@ -92,6 +81,7 @@ const SEM_LEITURA: LeituraResumo = {
   templateUrl: './estacao-detalhe.page.html',
   styleUrl: './estacao-detalhe.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [GraficosDetalhe, PedidosDetalhe, FavoritoDetalhe],
   host: { '[class.pluviometrica]': 'pluviometrica()' },
 })
 export class EstacaoDetalhePage implements OnInit {
@@ -99,44 +89,35 @@ export class EstacaoDetalhePage implements OnInit {
 
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly pedidos = inject(PedidosDetalhe);
+  private readonly favorito = inject(FavoritoDetalhe);
+  private readonly graficos = inject(GraficosDetalhe);
   private readonly estacaoService = inject(EstacaoService);
-  private readonly favoritos = inject(FavoritoProvider);
-  private readonly grafico = inject(GraficoProvider);
   private readonly analytics = inject(AnalyticsProvider);
   private readonly navegacao = inject(NavegacaoProvider);
   private readonly errorHandler = inject(ErrorHandler);
 
   private readonly areas = viewChildren<ElementRef<HTMLElement>>('areaGrafico');
 
-  protected readonly isFavorito = signal(false);
+  protected readonly isFavorito = this.favorito.isFavorito;
   /** Unset until the first answer; an answer without a row reads as all values null. */
   protected readonly ultimaLeitura = signal<LeituraResumo | undefined>(undefined);
   protected readonly detalhe = signal<EstacaoFicha | undefined>(undefined);
-  protected readonly tipoUltimaLeitura = signal<readonly PeriodoChuva[]>(periodosChuva());
-  protected readonly ultimaLeituraActive = signal(0);
+  private readonly cartaoChuva = new CartaoChuva();
+  protected readonly tipoUltimaLeitura = this.cartaoChuva.tipoUltimaLeitura;
+  protected readonly ultimaLeituraActive = this.cartaoChuva.ultimaLeituraActive;
   protected readonly tipoGrafico = signal<TipoGrafico | undefined>(undefined);
-  protected readonly ondasPausadas = signal(false);
+  private readonly ondas = new Ondas();
+  protected readonly ondasPausadas = this.ondas.pausadas;
   protected readonly carregandoLeitura = signal(true);
   protected readonly carregandoFicha = signal(true);
-  /** Kinds drawn by the last 24-hour answer; unset until one came. */
-  protected readonly desenhados = signal<ReadonlySet<Medida> | undefined>(undefined);
 
-  private estacaoFavorito: EstacaoFavorito = { codigo: '' };
-  /** The four sums of the latest rain-sum answer, by period position. */
-  private somasChuva: (number | undefined)[] = [];
-  private readonly graficos = new Map<Medida, Grafico>();
-  private readonly pedidos: Subscription[] = [];
   private carregado = false;
   private abrindo = false;
-  private rolando = false;
-  private visivel = false;
 
-  protected readonly fluviometrica = computed(
-    () => this.estacao()?.tipoestacao === 'Fluviométrica',
-  );
-  protected readonly pluviometrica = computed(
-    () => this.estacao()?.tipoestacao === 'Pluviométrica',
-  );
+  private readonly tipoAberto = computed(() => this.estacao()?.tipoestacao);
+  protected readonly fluviometrica = computed(() => this.tipoAberto() === 'Fluviométrica');
+  protected readonly pluviometrica = computed(() => this.tipoAberto() === 'Pluviométrica');
   protected readonly nome = computed(() => this.detalhe()?.nome ?? this.estacao()?.nome ?? '');
   protected readonly tipoEstacao = computed(
     () => this.detalhe()?.tipoestacao ?? this.estacao()?.tipoestacao ?? '',
@@ -157,10 +138,7 @@ export class EstacaoDetalhePage implements OnInit {
     const leitura = this.ultimaLeitura();
     return leitura ? MEDIDAS.filter((m) => valorDe(leitura, m.medida) !== null) : [];
   });
-  protected readonly chuva = computed(() => {
-    const periodo = this.tipoUltimaLeitura()[this.ultimaLeituraActive()];
-    return formataNumero(periodo.value, 2) || '--';
-  });
+  protected readonly chuva = this.cartaoChuva.valor;
   protected readonly nivel = computed(() =>
     formataNumero(this.ultimaLeitura()?.nivel_ult ?? null, 0),
   );
@@ -174,23 +152,16 @@ export class EstacaoDetalhePage implements OnInit {
 
   constructor() {
     addIcons({ heart, heartOutline });
-    inject(DestroyRef).onDestroy(() => {
-      for (const pedido of this.pedidos) pedido.unsubscribe();
-      for (const grafico of this.graficos.values()) grafico.destruir();
-      this.graficos.clear();
-    });
   }
 
   ngOnInit(): void {
-    this.estacaoFavorito = { ...(this.estacao() ?? { codigo: '' }) } as EstacaoFavorito;
-    this.isFavorito.set(this.favoritos.isEstacaoFavorito(this.estacaoFavorito));
+    this.favorito.iniciar(this.estacao());
   }
 
   /** Entry: the first one loads; every one reports the screen and sets the water moving. */
   ionViewWillEnter(): void {
     this.analytics.currentPage('estacao-detalhe');
-    this.visivel = true;
-    this.playStateWaveAnimation(false);
+    this.ondas.visibilidade(true);
     if (this.carregado) return;
     this.carregado = true;
     this.loadUltimaLeitura();
@@ -199,43 +170,31 @@ export class EstacaoDetalhePage implements OnInit {
   }
 
   ionViewWillLeave(): void {
-    this.visivel = false;
-    this.playStateWaveAnimation(true);
+    this.ondas.visibilidade(false);
   }
 
   /** Pauses (true) or resumes (false) the waves; they stay still while the screen scrolls. */
   playStateWaveAnimation(pausar: boolean): void {
-    this.ondasPausadas.set(pausar || this.rolando || !this.visivel);
+    this.ondas.pausar(pausar);
   }
 
   protected rolagemIniciada(): void {
-    this.rolando = true;
-    this.playStateWaveAnimation(true);
+    this.ondas.rolagem(true);
   }
 
   protected rolagemTerminada(): void {
-    this.rolando = false;
-    this.playStateWaveAnimation(false);
+    this.ondas.rolagem(false);
   }
 
   loadUltimaLeitura(): void {
-    this.acompanhar(
+    this.pedidos.acompanhar(
       this.estacaoService.ultimaLeitura(this.codigo()),
       (answer) => {
         const leitura = lerUltimaLeitura(answer);
         // A row-less answer clears what an earlier one showed; it has nothing to hand on.
         this.ultimaLeitura.set(leitura ?? SEM_LEITURA);
         if (!leitura) return;
-        this.estacaoFavorito = {
-          ...this.estacaoFavorito,
-          data_ult: leitura.data_ult,
-          chuva_ult: leitura.chuva_ult,
-          nivel_ult: leitura.nivel_ult,
-          vazao_ult: leitura.vazao_ult,
-        };
-        this.favoritos
-          .atualizarEstacaoFavorito(this.estacaoFavorito)
-          .catch((error) => this.errorHandler.handleError(error));
+        this.favorito.receberLeitura(leitura);
         this.loadGraphTabs(leitura);
         if (answer.isCache) return;
         this.loadLeitura24h();
@@ -249,7 +208,7 @@ export class EstacaoDetalhePage implements OnInit {
   }
 
   loadLeitura24h(): void {
-    this.acompanhar(
+    this.pedidos.acompanhar(
       this.estacaoService.leituras(this.codigo(), '24h', 'chuva', 'asc'),
       (answer) => {
         const leituras = Array.isArray(answer.items) ? answer.items : [];
@@ -262,37 +221,22 @@ export class EstacaoDetalhePage implements OnInit {
   loadGraphs(leituras: readonly Leitura[]): void {
     const leitura = this.ultimaLeitura();
     if (!leitura) return;
-    const areas = new Map(
-      this.areas().map((ref) => [ref.nativeElement.dataset['medida'] as Medida, ref.nativeElement]),
-    );
-    const desenhar = new Set(medidasComGrafico(leitura));
-    for (const { medida } of MEDIDAS) {
-      this.graficos.get(medida)?.destruir();
-      this.graficos.delete(medida);
-      const area = areas.get(medida);
-      if (!desenhar.has(medida) || !area) continue;
-      this.graficos.set(medida, this.grafico.create(medida, area, leituras, '24h', this.estacao()));
-    }
-    this.desenhados.set(new Set(this.graficos.keys()));
+    const areas = this.areas().map((ref) => ref.nativeElement);
+    this.graficos.desenhar(leitura, areas, leituras, this.estacao());
   }
 
   protected semGrafico(medida: Medida): boolean {
-    const desenhados = this.desenhados();
-    return !!desenhados && !desenhados.has(medida);
+    return this.graficos.semGrafico(medida);
   }
 
   loadSomaChuvas(): void {
-    this.acompanhar(this.estacaoService.somaUltimasLeituras(this.codigo()), (answer) => {
-      this.somasChuva = lerSomas(answer.items);
-      const dia = this.somasChuva[0];
-      this.tipoUltimaLeitura.update((periodos) =>
-        periodos.map((p, i) => (i === 0 ? { ...p, value: dia } : p)),
-      );
-    });
+    this.pedidos.acompanhar(this.estacaoService.somaUltimasLeituras(this.codigo()), (answer) =>
+      this.cartaoChuva.receberSomas(answer.items),
+    );
   }
 
   loadDetalhes(): void {
-    this.acompanhar(
+    this.pedidos.acompanhar(
       this.estacaoService.detalhe(this.codigo()),
       (answer) => {
         const ficha: unknown = Array.isArray(answer.items) ? answer.items[0] : undefined;
@@ -305,25 +249,15 @@ export class EstacaoDetalhePage implements OnInit {
 
   /** The tap on the rain card: the next period, its sum taken once. */
   handlerUltimaLeitura(): void {
-    const { periodos, ativo } = proximoPeriodo(
-      this.tipoUltimaLeitura(),
-      this.ultimaLeituraActive(),
-      this.somasChuva,
-    );
-    this.tipoUltimaLeitura.set(periodos);
-    this.ultimaLeituraActive.set(ativo);
+    this.cartaoChuva.proximo();
   }
 
-  async favoritarEstacao(): Promise<void> {
-    await this.favoritos
-      .favoritarEstacao(this.estacaoFavorito)
-      .finally(() => this.isFavorito.set(this.favoritos.isEstacaoFavorito(this.estacaoFavorito)));
+  favoritarEstacao(): Promise<void> {
+    return this.favorito.favoritar();
   }
 
-  async desfavoritarEstacao(): Promise<void> {
-    await this.favoritos
-      .desfavoritarEstacao(this.estacaoFavorito)
-      .finally(() => this.isFavorito.set(this.favoritos.isEstacaoFavorito(this.estacaoFavorito)));
+  desfavoritarEstacao(): Promise<void> {
+    return this.favorito.desfavoritar();
   }
 
   protected selecionarAba(valor: unknown): void {
@@ -361,25 +295,5 @@ export class EstacaoDetalhePage implements OnInit {
 
   private codigo(): number | string {
     return this.estacao()?.codigo ?? '';
-  }
-
-  /** Every answer as it comes; a failure goes to the global handler, as no screen handles one. */
-  private acompanhar<T>(
-    pedido: Observable<Envelope<T>>,
-    resposta: (answer: Envelope<T>) => void,
-    fim?: () => void,
-  ): void {
-    this.pedidos.push(
-      pedido.subscribe({
-        next: (answer) => {
-          if (answer && typeof answer === 'object') resposta(answer);
-        },
-        error: (error) => {
-          fim?.();
-          this.errorHandler.handleError(error);
-        },
-        complete: () => fim?.(),
-      }),
-    );
   }
 }

@@ -33,11 +33,9 @@ import {
   listOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { SHARE_SHEET } from '../../device/share';
 import { codigo } from '../../pipes/codigo.pipe';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
 import type { Periodo } from '../../providers/grafico/grafico.model';
-import { Grafico, GraficoProvider } from '../../providers/grafico/grafico.provider';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { LeiturasPeriodoProvider } from '../../providers/leituras/leituras-periodo.provider';
 import { MEDIDAS, medidaDe, switchTipo } from '../../providers/leituras/medidas';
@@ -49,7 +47,6 @@ import type {
   Leitura,
   TipoMedida,
 } from '../../providers/services/estacao.model';
-import { delay } from '../../utils/delay';
 import { removeTimeZone } from '../../utils/remove-time-zone';
 import { IconeComponent } from '../../components/icone/icone.component';
 import {
@@ -60,8 +57,9 @@ import {
   mesmoFiltro,
   sufixosMarcados,
 } from '../filtro-grafico/filtro-grafico.model';
-import { PAUSA_ANTES_DO_COMPARTILHAMENTO_MS } from './historico.model';
 import { EntradaLegenda, entradasLegenda, legendaDe, tipoExtenso } from './legenda';
+import { EscolhaTipo } from './escolha-tipo';
+import { GraficoHistorico } from './grafico-historico';
 import { PaisagemHistorico } from './paisagem';
 import { verifyDuplicate } from './verify-duplicate';
 
@@ -88,7 +86,7 @@ import { verifyDuplicate } from './verify-duplicate';
   templateUrl: './estacao-historico.page.html',
   styleUrl: './estacao-historico.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LeiturasPeriodoProvider, PaisagemHistorico],
+  providers: [LeiturasPeriodoProvider, PaisagemHistorico, GraficoHistorico],
   host: {
     '[class.paisagem]': 'isLandscape()',
     '[class.sem-giro]': "isLandscape() && giro() !== 'locked'",
@@ -102,11 +100,10 @@ export class EstacaoHistoricoPage implements OnInit {
 
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly leituras = inject(LeiturasPeriodoProvider);
-  private readonly grafico = inject(GraficoProvider);
+  private readonly chart = inject(GraficoHistorico);
   private readonly analytics = inject(AnalyticsProvider);
   private readonly navegacao = inject(NavegacaoProvider);
   private readonly paisagem = inject(PaisagemHistorico);
-  private readonly shareSheet = inject(SHARE_SHEET);
   private readonly errorHandler = inject(ErrorHandler);
 
   private readonly area = viewChild.required<ElementRef<HTMLElement>>('areaGrafico');
@@ -122,19 +119,14 @@ export class EstacaoHistoricoPage implements OnInit {
   readonly legenda = signal<FiltroPermanencia>({ ...SEM_CURVAS });
   readonly openModalFilter = signal(false);
   readonly isLandscape = this.paisagem.isLandscape;
-  /** The kind of the chart on the screen: the legend tells what is drawn, not what is asked. */
-  private readonly tipoDesenhado = signal<TipoMedida | undefined>(undefined);
-  protected readonly temGrafico = signal(false);
-  protected readonly compartilhando = signal(false);
+  protected readonly temGrafico = this.chart.temGrafico;
+  protected readonly compartilhando = this.chart.compartilhando;
   protected readonly giro = this.paisagem.giro;
-  protected readonly tipoAberto = signal(false);
-  protected readonly tipoEscolhido = signal<TipoMedida>('chuva');
-  private tipoConfirmado = false;
+  protected readonly escolha = new EscolhaTipo();
   private readonly dialogoAberto = this.paisagem.dialogoAberto;
 
   /** Set by a tap on the kind choice, cleared when its dialog closes or the choice changes. */
   isSelected = false;
-  private graph?: Grafico;
 
   protected readonly nome = computed(() => this.detalhe()?.nome ?? '');
   protected readonly tipoECodigo = computed(() => {
@@ -152,7 +144,7 @@ export class EstacaoHistoricoPage implements OnInit {
   protected readonly rotuloTipo = computed(() => medidaDe(this.tipo())?.rotulo ?? '');
   protected readonly iconeTipo = computed(() => medidaDe(this.tipo())!.icone);
   protected readonly entradasLegenda = computed<EntradaLegenda[]>(() =>
-    entradasLegenda(this.tipoDesenhado() ?? this.tipo(), this.legenda()),
+    entradasLegenda(this.chart.tipoDesenhado() ?? this.tipo(), this.legenda()),
   );
 
   constructor() {
@@ -164,11 +156,7 @@ export class EstacaoHistoricoPage implements OnInit {
       expandOutline,
       contractOutline,
     });
-    inject(DestroyRef).onDestroy(() => {
-      this.graph?.destruir();
-      this.graph = undefined;
-      this.sairDaPaisagem();
-    });
+    inject(DestroyRef).onDestroy(() => this.paisagem.sair(this.isSelected));
   }
 
   ngOnInit(): void {
@@ -179,35 +167,23 @@ export class EstacaoHistoricoPage implements OnInit {
 
   /** Leaving the screen in landscape (back, or on to the list) turns the screen upright. */
   ionViewWillLeave(): void {
-    this.sairDaPaisagem();
+    this.paisagem.sair(this.isSelected);
   }
 
   /** Opens the kind's choice dialog; a confirmed other kind redraws. */
   protected escolherTipo(): void {
     if (this.dialogoAberto()) return;
     this.isSelected = true;
-    this.tipoEscolhido.set(this.tipo());
     this.dialogoAberto.set(true);
-    this.tipoAberto.set(true);
-  }
-
-  protected confirmarTipo(): void {
-    this.tipoConfirmado = true;
-    this.tipoAberto.set(false);
-  }
-
-  protected cancelarTipo(): void {
-    this.tipoAberto.set(false);
+    this.escolha.abrir(this.tipo());
   }
 
   /** However the dialog closed: its buttons, the back key or a tap beside it. */
   protected tipoFechado(): void {
-    const confirmado = this.tipoConfirmado;
-    this.tipoConfirmado = false;
-    this.tipoAberto.set(false);
+    const escolhido = this.escolha.fechado();
     this.isSelected = false;
     this.dialogoAberto.set(false);
-    if (confirmado) this.mudarTipo(this.tipoEscolhido());
+    if (escolhido) this.mudarTipo(escolhido);
   }
 
   protected mudarTipo(valor: unknown): void {
@@ -256,30 +232,15 @@ export class EstacaoHistoricoPage implements OnInit {
   }
 
   private loadGraph(items: readonly Leitura[]): void {
-    this.graph?.destruir();
-    const estacao = this.estacao();
-    this.graph = this.grafico.create(
-      this.tipo(),
-      this.area().nativeElement,
-      items,
-      this.periodo(),
-      {
-        nome: estacao.nome,
-        tipoestacao: estacao.tipoestacao,
-        codigo: estacao.codigo,
-      },
-    );
-    // A share waiting for its picture wants the title on the chart that replaced its own.
-    if (this.compartilhando()) this.graph.mostrarTitulo(true);
-    this.tipoDesenhado.set(this.tipo());
-    this.temGrafico.set(true);
+    const { nome, tipoestacao, codigo: codigoEstacao } = this.estacao();
+    const area = this.area().nativeElement;
+    const estacao = { nome, tipoestacao, codigo: codigoEstacao };
+    this.chart.desenhar(this.tipo(), area, items, this.periodo(), estacao);
     this.filtrar(this.filtro());
   }
 
   private filtrar(filtro: FiltroPermanencia): void {
-    this.graph?.trocarSeries(
-      this.grafico.configDatasets(this.tipo(), this.graph.leituras, sufixosMarcados(filtro)),
-    );
+    this.chart.filtrar(this.tipo(), sufixosMarcados(filtro));
   }
 
   async modalFiltros(): Promise<void> {
@@ -319,27 +280,8 @@ export class EstacaoHistoricoPage implements OnInit {
     return this.paisagem.portrait();
   }
 
-  /** Shares a picture of the chart with its title lines, which show only while it is taken. */
-  async compartilhar(): Promise<void> {
-    if (!this.graph || this.compartilhando()) return;
-    this.compartilhando.set(true);
-    this.graph.mostrarTitulo(true);
-    try {
-      await delay(PAUSA_ANTES_DO_COMPARTILHAMENTO_MS);
-      this.analytics.logEvent(EVENTS_TRACKING.GRAPH, { view: 'estacao-historico' });
-      const imagem = await this.graph?.imagemPng();
-      if (imagem?.status !== 'drawn') return;
-      await this.shareSheet.share('', '', imagem.dataUrl);
-    } catch {
-      // Cancelled or impossible: the chart just loses its title again.
-    } finally {
-      this.graph?.mostrarTitulo(false);
-      this.compartilhando.set(false);
-    }
-  }
-
-  private sairDaPaisagem(): void {
-    if (this.isLandscape() && !this.isSelected) void this.portrait();
+  compartilhar(): Promise<void> {
+    return this.chart.compartilhar();
   }
 
   /** An answer still on its way for the choice just left is dropped by the provider. */

@@ -35,6 +35,11 @@ export class PaisagemHistorico {
     inject(DestroyRef).onDestroy(semLiberacao);
   }
 
+  /** Leaving the screen in landscape turns it upright, unless the kind's choice is what opens. */
+  sair(escolhendoTipo: boolean): void {
+    if (this.isLandscape() && !escolhendoTipo) void this.portrait();
+  }
+
   async landscape(): Promise<void> {
     if (this.girando || this.isLandscape()) return;
     this.girando = true;

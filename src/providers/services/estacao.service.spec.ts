@@ -4,7 +4,8 @@ import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../../device/analytics'
 import { DEFAULT_SETTINGS, RIVORA_SETTINGS } from '../settings/settings';
 import { GeneralAppError } from '../exception/app-errors';
 import { CacheInterceptor, cacheKey } from './cache.interceptor';
-import { Envelope, Leitura } from './estacao.model';
+import type { Periodo } from '../grafico/grafico.model';
+import { Envelope, Leitura, OrdemLeitura, TipoMedida } from './estacao.model';
 import { EstacaoService } from './estacao.service';
 import { ServiceInterceptorProvider } from './service-interceptor.provider';
 import { HttpRequest } from '@angular/common/http';
@@ -114,6 +115,86 @@ describe('EstacaoService', () => {
     expect(req.request.body).toBeNull();
     expect(req.request.withCredentials).toBe(false);
     req.flush('{"items":[]}');
+  });
+
+  describe('the one readings query', () => {
+    const ITEMS = JSON.stringify({
+      items: [
+        { data: '2025-03-10T11:00:00Z', nivel: 1 },
+        { data: '2025-03-10T13:00:00Z', nivel: 3 },
+        { data: '2025-03-10T12:00:00Z', nivel: 2 },
+      ],
+    });
+    const RIO = 62345000;
+    it.each<{
+      periodo: Periodo;
+      tipo?: TipoMedida;
+      order?: OrdemLeitura;
+      path: string;
+      event: Record<string, unknown>;
+      niveis: number[];
+    }>([
+      {
+        periodo: '24h',
+        path: 'estacao/24h//62345000?limit=100',
+        event: { estacao: 'estacao24hUrl', codigo: RIO },
+        niveis: [1, 2, 3],
+      },
+      {
+        periodo: '24h',
+        tipo: 'nivel',
+        order: 'desc',
+        path: 'estacao/24h//62345000?limit=100',
+        event: { estacao: 'estacao24hUrl', codigo: RIO },
+        niveis: [3, 2, 1],
+      },
+      {
+        periodo: '7d',
+        tipo: 'vazao',
+        path: 'estacao/7d//62345000',
+        event: { estacao: 'estacao7dUrl', codigo: RIO },
+        niveis: [1, 2, 3],
+      },
+      {
+        periodo: '30d',
+        tipo: 'chuva',
+        order: 'desc',
+        path: 'estacao/30d//62345000',
+        event: { estacao: 'estacao30dUrl', codigo: RIO },
+        niveis: [3, 2, 1],
+      },
+      {
+        periodo: '1a',
+        path: 'estacao/ano//62345000',
+        event: { estacao: 'estacao1aChuvaUrl', codigo: RIO, tipo: 'chuva' },
+        niveis: [1, 2, 3],
+      },
+      {
+        periodo: '1a',
+        tipo: 'nivel',
+        order: 'desc',
+        path: 'estacao/365d//62345000',
+        event: { estacao: 'estacao1aChuvaUrl', codigo: RIO, tipo: 'nivel' },
+        niveis: [3, 2, 1],
+      },
+      {
+        periodo: '1a',
+        tipo: 'vazao',
+        path: 'estacao/365d//62345000',
+        event: { estacao: 'estacao1aChuvaUrl', codigo: RIO, tipo: 'vazao' },
+        niveis: [1, 2, 3],
+      },
+    ])(
+      '$periodo of $tipo, $order: asks $path and reports as its period operation does',
+      async ({ periodo, tipo, order, path, event, niveis }) => {
+        const outcome = subscribeLikeAScreen(service.leituras(RIO, periodo, tipo, order));
+        expect(analytics.reports).toEqual([{ kind: 'event', name: 'graphic', params: event }]);
+        await settle();
+        p.mock.expectOne(BASE + path).flush(ITEMS);
+        await settle();
+        expect(outcome.answers.map((a) => a.items.map((l) => l.nivel))).toEqual([niveis]);
+      },
+    );
   });
 
   it('only ultimaLeitura spares its request the busy overlay', () => {

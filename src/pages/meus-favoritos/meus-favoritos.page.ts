@@ -26,17 +26,16 @@ import {
 import type { RefresherCustomEvent, SelectCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { mapOutline, refreshOutline, starOutline } from 'ionicons/icons';
-import { filter } from 'rxjs';
 import { AnalyticsProvider } from '../../providers/analytics/analytics.provider';
 import { EstacaoFavorito } from '../../providers/favorito/estacao-favorito.model';
+import { AtualizarLeiturasProvider } from '../../providers/favorito/atualizar-leituras.provider';
 import { FavoritoProvider } from '../../providers/favorito/favorito.provider';
 import { MapaProvider } from '../../providers/mapa/mapa.provider';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
-import { EstacaoService } from '../../providers/services/estacao.service';
 import { formataNumero } from '../../utils/formata-numero';
 import { ORDENS, sortEstacoes } from '../../utils/sort-estacoes';
 import { IconeComponent } from '../../components/icone/icone.component';
-import { CartaoFavorito, cartaoFavorito, comUltimaLeitura } from './cartao-favorito';
+import { CartaoFavorito, cartaoFavorito } from './cartao-favorito';
 
 const ORDEM_INICIAL = ORDENS[0].value;
 
@@ -69,7 +68,7 @@ const ORDEM_INICIAL = ORDENS[0].value;
 })
 export class MeusFavoritosPage {
   private readonly favoritos = inject(FavoritoProvider);
-  private readonly estacaoService = inject(EstacaoService);
+  private readonly atualizacao = inject(AtualizarLeiturasProvider);
   private readonly analytics = inject(AnalyticsProvider);
   private readonly navegacao = inject(NavegacaoProvider);
   private readonly mapa = inject(MapaProvider);
@@ -90,7 +89,6 @@ export class MeusFavoritosPage {
   );
 
   private saindo = false;
-  private emCurso?: Promise<void>;
 
   constructor() {
     addIcons({ mapOutline, refreshOutline, starOutline });
@@ -141,23 +139,14 @@ export class MeusFavoritosPage {
     void this.atualizarLeituras();
   }
 
-  /**
-   * Asks every favourite's latest reading at once and applies each network answer as it comes.
-   * Resolves when the request of the list's last favourite has answered or failed; answers of
-   * others that come later are still applied.
-   */
-  atualizarLeituras(): Promise<void> {
-    // A pull during a refresh from the button (or the reverse) waits for the one under way.
-    if (this.emCurso) return this.emCurso;
-    const lista = [...this.favoritos.estacoesFavorito];
-    if (!lista.length) return Promise.resolve();
+  /** The refresh of every favourite; a second one while it runs waits for the first. */
+  async atualizarLeituras(): Promise<void> {
     this.atualizando.set(true);
-    const pedidos = lista.map((favorito) => this.atualizarLeitura(favorito));
-    this.emCurso = pedidos[pedidos.length - 1].finally(() => {
-      this.emCurso = undefined;
+    try {
+      await this.atualizacao.atualizarLeituras();
+    } finally {
       this.atualizando.set(false);
-    });
-    return this.emCurso;
+    }
   }
 
   desfavoritarEstacao(estacao: EstacaoFavorito, event?: Event): void {
@@ -182,34 +171,6 @@ export class MeusFavoritosPage {
     } finally {
       this.saindo = false;
     }
-  }
-
-  private atualizarLeitura(favorito: EstacaoFavorito): Promise<void> {
-    return new Promise<void>((resolve) => {
-      this.estacaoService
-        .ultimaLeitura(favorito.codigo)
-        .pipe(filter((answer) => answer?.isCache !== true))
-        .subscribe({
-          next: (answer) => this.aplicarLeitura(favorito, answer),
-          error: (error) => {
-            this.errorHandler.handleError(error);
-            resolve();
-          },
-          complete: () => resolve(),
-        });
-    });
-  }
-
-  private aplicarLeitura(favorito: EstacaoFavorito, answer: unknown): void {
-    // The record as stored now: another screen may have refreshed it meanwhile. A favourite
-    // removed while its answer was on its way stays removed.
-    const atual = this.favoritos.estacoesFavorito.find(
-      (item) => String(item.codigo) === String(favorito.codigo),
-    );
-    if (!atual) return;
-    const novo = comUltimaLeitura(atual, answer);
-    if (!novo) return;
-    this.favoritos.atualizarEstacaoFavorito(novo).catch((e) => this.errorHandler.handleError(e));
   }
 
   private cartaoDe(estacao: EstacaoFavorito): CartaoFavorito {

@@ -1,12 +1,11 @@
 import { ElementRef, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
 import { AnalyticsProvider } from '../../providers/analytics/analytics.provider';
 import { EstacaoFavorito } from '../../providers/favorito/estacao-favorito.model';
+import { AtualizarLeiturasProvider } from '../../providers/favorito/atualizar-leituras.provider';
 import { FavoritoProvider } from '../../providers/favorito/favorito.provider';
 import { MapaProvider } from '../../providers/mapa/mapa.provider';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
-import { EstacaoService } from '../../providers/services/estacao.service';
 import { cartaoFavorito } from './cartao-favorito';
 import { FakeFavoritos, fav } from '../../providers/favorito/testing/fake-favoritos';
 import { MeusFavoritosPage } from './meus-favoritos.page';
@@ -14,30 +13,22 @@ import { MeusFavoritosPage } from './meus-favoritos.page';
 function montar(favoritos: EstacaoFavorito[]) {
   const store = new FakeFavoritos();
   store.estacoesFavorito = favoritos;
-  const pedidos = new Map<string, Subject<unknown>>();
-  const erros: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: FavoritoProvider, useValue: store },
       {
-        provide: EstacaoService,
-        useValue: {
-          ultimaLeitura: (codigo: number | string) => {
-            const pedido = new Subject<unknown>();
-            pedidos.set(String(codigo), pedido);
-            return pedido;
-          },
-        },
+        provide: AtualizarLeiturasProvider,
+        useValue: { atualizarLeituras: async () => undefined },
       },
-      { provide: ErrorHandler, useValue: { handleError: (e: unknown) => erros.push(e) } },
+      { provide: ErrorHandler, useValue: { handleError: () => undefined } },
       { provide: AnalyticsProvider, useValue: { currentPage: () => undefined } },
       { provide: NavegacaoProvider, useValue: {} },
       { provide: MapaProvider, useValue: {} },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new MeusFavoritosPage());
-  return { page, store, pedidos, erros };
+  return { page, store };
 }
 
 describe('favourites screen', () => {

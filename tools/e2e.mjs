@@ -10,7 +10,9 @@ ensureDeps();
 const chromium = findChromium();
 const dist = process.env.E2E_DIST ?? 'dist/e2e';
 if (!process.env.E2E_SKIP_BUILD) {
-  execSync(`npx ng build --output-path ${dist} --configuration production,e2e`, { stdio: 'inherit' });
+  execSync(`npx ng build --output-path ${dist} --configuration production,e2e`, {
+    stdio: 'inherit',
+  });
 }
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',

@@ -41,7 +41,7 @@ const outside = {
   target: 'src',
   from: ['station-service', 'bench', 'e2e', 'tools'],
   message:
-    'The app stands on its own: the station service, benchmarks, browser tests and tools are not part of it.',
+    'The app stands on its own: it never imports the station service, benchmarks, browser tests or tools.',
 };
 
 /** Vendor libraries live behind the adapters in src/device; everything else sees our interfaces. */

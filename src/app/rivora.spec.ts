@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../device/analytics';
 import { HARDWARE_BACK_KEY } from '../device/back-key';
 import { FakeBackKey } from '../device/back-key/fake';
-import { DEVICE_PLATFORM, DevicePlatform } from '../device/platform';
+import { DEVICE_PLATFORM } from '../device/platform';
+import { FakeDevicePlatform } from '../device/platform/fake';
 import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
 import { KEY_VALUE_STORE } from '../device/storage';
@@ -53,11 +54,7 @@ async function start({
   if (storeFails) store.ready = () => Promise.reject(new Error('sem armazenamento'));
   const calls: string[] = [];
   const preparadas: PageName[] = [];
-  const platform: DevicePlatform = {
-    isNative,
-    name: isNative ? 'android' : 'web',
-    ready: async () => undefined,
-  };
+  const platform = new FakeDevicePlatform(isNative ? 'android' : 'web');
   const backKey = new FakeBackKey(isNative);
   TestBed.configureTestingModule({
     providers: [

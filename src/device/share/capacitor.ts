@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { ShareCancelledError, ShareSheet } from './definitions';
@@ -19,8 +18,9 @@ export interface SharePlatform {
   now(): number;
 }
 
-const capacitorPlatform: SharePlatform = {
-  isNative: () => Capacitor.isNativePlatform(),
+/** Capacitor's plugins and the page's share sheet; `native` tells which of them is used. */
+export const capacitorSharePlatform = (native: boolean): SharePlatform => ({
+  isNative: () => native,
   shareNative: (options) => Share.share(options),
   writeBase64: async (path, data) =>
     (await Filesystem.writeFile({ path, data, directory: Directory.Cache })).uri,
@@ -28,11 +28,11 @@ const capacitorPlatform: SharePlatform = {
   webShare: typeof navigator === 'undefined' ? undefined : navigator,
   download: downloadFile,
   now: () => Date.now(),
-};
+});
 
 /** Native share sheet through Capacitor; in a browser the Web Share API or a download. */
 export class CapacitorShareSheet implements ShareSheet {
-  constructor(private readonly platform: SharePlatform = capacitorPlatform) {}
+  constructor(private readonly platform: SharePlatform) {}
 
   async share(message: string, subject: string, file: string): Promise<void> {
     if (this.platform.isNative()) return this.shareNative(message, subject, file);

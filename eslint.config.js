@@ -90,7 +90,11 @@ module.exports = tseslint.config(
         createTypeScriptImportResolver({ project: `${__dirname}/tsconfig.spec.json` }),
       ],
     },
-    rules: restrictedPaths(...upward, vendor),
+    rules: {
+      ...restrictedPaths(...upward, vendor),
+      // An import that does not resolve would slip past the path rules.
+      'import-x/no-unresolved': 'error',
+    },
   },
   {
     files: ['src/**/*.ts'],

@@ -25,6 +25,7 @@ import { EstacaoService } from '../../providers/services/estacao.service';
 import { arredondaVazao } from '../../pipes/arredonda-vazao.pipe';
 import { codigo } from '../../pipes/codigo.pipe';
 import { delay } from '../../utils/delay';
+import { numeroCoordenada } from '../../utils/posicao-desenhavel';
 import { formataNumero } from '../../utils/formata-numero';
 import { textoDesenhavel } from '../../utils/texto-desenhavel';
 import { IconeComponent, NomeIcone } from '../../components/icone/icone.component';
@@ -140,7 +141,9 @@ export class EstacaoResumoPage implements OnInit {
   /** Unset for a station without a position: a search for nothing would lead nowhere. */
   protected readonly estacaoLocation = computed(() => {
     const { latitude, longitude } = this.estacao();
-    if (!coordenada(latitude) || !coordenada(longitude)) return undefined;
+    if (numeroCoordenada(latitude) === undefined || numeroCoordenada(longitude) === undefined) {
+      return undefined;
+    }
     const host = this.settings.directionsHost.replace(/\/+$/, '');
     return `${host}/maps/search/?api=1&query=${latitude},${longitude}`;
   });
@@ -268,12 +271,6 @@ export class EstacaoResumoPage implements OnInit {
   private atualizarFavorito(): void {
     this.isFavorito.set(this.favoritos.isEstacaoFavorito(this.estacaoFavorito));
   }
-}
-
-/** A latitude or longitude as a record may hold it: a finite number, or a numeric text. */
-function coordenada(valor: unknown): boolean {
-  if (typeof valor === 'number') return Number.isFinite(valor);
-  return typeof valor === 'string' && valor.trim() !== '' && Number.isFinite(Number(valor));
 }
 
 /** Ems of bold digits, of separators and of the smaller unit's letters, a little generous. */

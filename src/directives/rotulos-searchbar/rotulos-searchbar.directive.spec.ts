@@ -7,7 +7,7 @@ import { ROTULO_LIMPAR, RotulosSearchbarDirective } from './rotulos-searchbar.di
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-searchbar [appRotulosSearchbar]="nome()" [placeholder]="dica()" />`,
 })
-class Host {
+class CampoComponent {
   readonly nome = input('');
   readonly dica = input('');
 }
@@ -22,7 +22,7 @@ describe('the Portuguese names of a search field', () => {
     },
     { caso: 'the placeholder without a name', nome: '', dica: 'Pesquise', esperado: 'Pesquise' },
   ])('name the field by $caso and the clear button alike', async ({ nome, dica, esperado }) => {
-    const fixture = TestBed.createComponent(Host);
+    const fixture = TestBed.createComponent(CampoComponent);
     fixture.componentRef.setInput('nome', nome);
     fixture.componentRef.setInput('dica', dica);
     const barra = fixture.nativeElement.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
@@ -41,7 +41,7 @@ describe('the Portuguese names of a search field', () => {
   });
 
   it('still name the clear button of a searchbar that cannot give its field', async () => {
-    const fixture = TestBed.createComponent(Host);
+    const fixture = TestBed.createComponent(CampoComponent);
     const barra = fixture.nativeElement.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
     const limpar = document.createElement('button');
     limpar.className = 'searchbar-clear-button';

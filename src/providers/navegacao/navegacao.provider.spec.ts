@@ -2,11 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
 import { NavegacaoProvider, OVERLAY_STACK_CLASS, provideNavegacao } from './navegacao.provider';
 import { OverlayStackComponent } from './overlay-stack.component';
+import { FiltroEstacao } from '../mapa/filtro-estacao.model';
+import { Estacao } from '../services/estacao.model';
 import { PageRegistry } from './paginas';
 import { ACTIVE_PAGE, SCREEN_CHANGES } from './tela';
 
 class Detalhe {}
 class Filtro {}
+
+const ESTACAO = { codigo: 1 } as Estacao;
+const FILTRO = { tipo: '2' } as FiltroEstacao;
 
 type FakeNav = HTMLIonNavElement & {
   push: ReturnType<typeof vi.fn>;
@@ -135,8 +140,8 @@ describe('NavegacaoProvider', () => {
     it('onto the stack that holds the opener: the handle settles once that screen is popped', async () => {
       const { navegacao, create } = setup();
       const stack = nav(false);
-      const aberta = await navegacao.push(dentro(stack), 'estacao-detalhe', { estacao: 1 });
-      expect(stack.push).toHaveBeenCalledWith(Detalhe, { estacao: 1 });
+      const aberta = await navegacao.push(dentro(stack), 'estacao-detalhe', { estacao: ESTACAO });
+      expect(stack.push).toHaveBeenCalledWith(Detalhe, { estacao: ESTACAO });
       expect(create).not.toHaveBeenCalled();
       let fechada = false;
       void aberta.fechada.then(() => (fechada = true));
@@ -155,11 +160,11 @@ describe('NavegacaoProvider', () => {
     it('from a card: starts a stack above it, whose handle settles when that stack is closed', async () => {
       const { navegacao, create, criados, mudancas } = setup();
       const card = dentro(document.createElement('ion-popover'));
-      const aberta = await navegacao.push(card, 'estacao-detalhe', { estacao: 1 });
+      const aberta = await navegacao.push(card, 'estacao-detalhe', { estacao: ESTACAO });
       expect(create).toHaveBeenCalledWith(
         expect.objectContaining({
           component: OverlayStackComponent,
-          componentProps: { root: Detalhe, rootParams: { estacao: 1 } },
+          componentProps: { root: Detalhe, rootParams: { estacao: ESTACAO } },
           cssClass: OVERLAY_STACK_CLASS,
         }),
       );
@@ -179,16 +184,20 @@ describe('NavegacaoProvider', () => {
 
   it('names a modal screen by its title, unless the caller names it', async () => {
     const { navegacao, create, criados } = setup();
-    void navegacao.modal('filtro-estacao', { filtro: {} });
-    void navegacao.modal('filtro-estacao', {}, { htmlAttributes: { 'aria-label': 'Outro' } });
-    void navegacao.modal('estacao-detalhe');
+    void navegacao.modal('filtro-estacao', { filtro: FILTRO });
+    void navegacao.modal(
+      'filtro-estacao',
+      { filtro: FILTRO },
+      { htmlAttributes: { 'aria-label': 'Outro' } },
+    );
+    void navegacao.modal('estacao-detalhe', { estacao: ESTACAO });
     await flush();
     const nomes = create.mock.calls.map(
       (call) => (call as unknown as [{ htmlAttributes: Record<string, string> }])[0].htmlAttributes,
     );
     expect(nomes).toEqual([{ 'aria-label': 'Filtros' }, { 'aria-label': 'Outro' }, {}]);
     expect(create.mock.calls[0]).toEqual([
-      expect.objectContaining({ component: Filtro, componentProps: { filtro: {} } }),
+      expect.objectContaining({ component: Filtro, componentProps: { filtro: FILTRO } }),
     ]);
     expect(criados).toHaveLength(3);
   });
@@ -233,11 +242,11 @@ describe('NavegacaoProvider', () => {
         abrindo.present = vi.fn(() => new Promise<void>(() => undefined));
         return abrindo;
       });
-      void navegacao.modal('filtro-estacao');
+      void navegacao.modal('filtro-estacao', { filtro: FILTRO });
       await flush();
       expect(tipos).toEqual(['tela']);
 
-      void navegacao.modal('filtro-estacao');
+      void navegacao.modal('filtro-estacao', { filtro: FILTRO });
       await flush();
       await criados[0].dismiss();
       await flush();
@@ -247,7 +256,7 @@ describe('NavegacaoProvider', () => {
     it('a floating card or menu is no change of screen, and opens as a named dialog', async () => {
       const popovers: FakeModal[] = [];
       const { navegacao, criarPopover, tipos } = setup(popovers);
-      await navegacao.popover('estacao-resumo', { estacao: 1 }, { cssClass: 'cartao' });
+      await navegacao.popover('estacao-resumo', { estacao: ESTACAO }, { cssClass: 'cartao' });
       await navegacao.popover('map-view-popover');
       await popovers[0].dismiss();
       await flush();

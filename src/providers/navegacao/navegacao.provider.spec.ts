@@ -1,10 +1,12 @@
+import { input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
 import { NavegacaoProvider, OVERLAY_STACK_CLASS, provideNavegacao } from './navegacao.provider';
 import { OverlayStackComponent } from './overlay-stack.component';
 import { FiltroEstacao } from '../mapa/filtro-estacao.model';
-import { Estacao } from '../services/estacao.model';
+import { Estacao, TipoMedida } from '../services/estacao.model';
 import { PageRegistry } from './paginas';
+import { AceitaParametros } from './parametros';
 import { ACTIVE_PAGE, SCREEN_CHANGES } from './tela';
 
 class Detalhe {}
@@ -12,6 +14,50 @@ class Filtro {}
 
 const ESTACAO = { codigo: 1 } as Estacao;
 const FILTRO = { tipo: '2' } as FiltroEstacao;
+const SEM_CURVAS = { min: false, max: false, dez: false, cinquentinha: false, noventa: false };
+
+/** Openings the compiler refuses; the file stops compiling once one of them is accepted. */
+export function aberturasRecusadas(navegacao: NavegacaoProvider, de: HTMLElement): void {
+  // @ts-expect-error: a parameter the screen does not have
+  void navegacao.push(de, 'estacao-detalhe', { estacao: ESTACAO, tipoGrafco: '0' });
+  // @ts-expect-error: a screen that needs its parameters, opened without them
+  void navegacao.push(de, 'estacao-historico');
+  // @ts-expect-error: a parameter of another type
+  void navegacao.modal('filtro-grafico', { filtro: SEM_CURVAS, tipo: 'temperatura' });
+  // @ts-expect-error: parameters for a screen that takes none
+  void navegacao.modal('sobre', { estacao: ESTACAO });
+}
+
+class Tela {
+  readonly estacao = input.required<Estacao>();
+  readonly tipo = input<TipoMedida>();
+  // A default does not show in the type: the parameter is asked for as if required.
+  readonly periodo = input<'24h' | '7d'>('24h');
+}
+
+/** How the shell's registry judges a screen's inputs against the parameters it is opened with. */
+export type Julgamentos = [
+  Espera<AceitaParametros<Tela, { estacao: Estacao; periodo: '7d' }>, unknown>,
+  Espera<AceitaParametros<Tela, { estacao: Estacao; periodo: '7d'; tipo: 'nivel' }>, unknown>,
+  Espera<
+    AceitaParametros<Tela, { estacao: Estacao; periodo: '7d'; filtro: 1 }>,
+    { 'parâmetros que a tela não tem': 'filtro' }
+  >,
+  Espera<
+    AceitaParametros<Tela, { estacao: Estacao; tipo: 'nivel' }>,
+    { 'entradas obrigatórias sem parâmetro': 'periodo' }
+  >,
+  Espera<
+    AceitaParametros<Tela, undefined>,
+    { 'entradas obrigatórias sem parâmetro': 'estacao' | 'periodo' }
+  >,
+  Espera<
+    AceitaParametros<Tela, { estacao: Estacao; periodo: '1a' }>,
+    { 'parâmetros de um tipo que a tela não aceita': { estacao: Estacao; periodo: '1a' } }
+  >,
+];
+type Espera<T, U> = [T] extends [U] ? ([U] extends [T] ? true : never) : never;
+export const JULGAMENTOS: Julgamentos = [true, true, true, true, true, true];
 
 type FakeNav = HTMLIonNavElement & {
   push: ReturnType<typeof vi.fn>;

@@ -68,7 +68,10 @@ export type Entradas<C> = {
   [K in keyof C as [Entrada<C[K]>] extends [never] ? never : K]: Entrada<C[K]>['escrita'];
 };
 
-/** Inputs the screen cannot be opened without: those that do not accept `undefined`. */
+/**
+ * Inputs the screen cannot be opened without: those that do not accept `undefined`. An input
+ * with a default looks the same to the compiler, so its parameter is asked for too.
+ */
 type Obrigatorias<C> = {
   [K in keyof Entradas<C>]: undefined extends Entradas<C>[K] ? never : K;
 }[keyof Entradas<C>];

@@ -1,4 +1,4 @@
-import { input } from '@angular/core';
+import type { InputSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
 import { NavegacaoProvider, OVERLAY_STACK_CLASS, provideNavegacao } from './navegacao.provider';
@@ -28,11 +28,13 @@ export function aberturasRecusadas(navegacao: NavegacaoProvider, de: HTMLElement
   void navegacao.modal('sobre', { estacao: ESTACAO });
 }
 
-class Tela {
-  readonly estacao = input.required<Estacao>();
-  readonly tipo = input<TipoMedida>();
+/** A screen's inputs as the compiler sees them: `input.required`, `input()` and `input(default)`. */
+interface Tela {
+  readonly estacao: InputSignal<Estacao>;
+  readonly tipo: InputSignal<TipoMedida | undefined>;
   // A default does not show in the type: the parameter is asked for as if required.
-  readonly periodo = input<'24h' | '7d'>('24h');
+  readonly periodo: InputSignal<'24h' | '7d'>;
+  readonly rotulo: string;
 }
 
 /** How the shell's registry judges a screen's inputs against the parameters it is opened with. */

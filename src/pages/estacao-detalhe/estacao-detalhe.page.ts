@@ -35,6 +35,7 @@ import { FavoritoProvider } from '../../providers/favorito/favorito.provider';
 import { Grafico, GraficoProvider } from '../../providers/grafico/grafico.provider';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import type { PageName } from '../../providers/navegacao/paginas';
+import type { Abertura } from '../../providers/navegacao/parametros';
 import { Envelope, Estacao, EstacaoFicha, Leitura } from '../../providers/services/estacao.model';
 import { EstacaoService } from '../../providers/services/estacao.service';
 import { formataNumero } from '../../utils/formata-numero';
@@ -329,7 +330,8 @@ export class EstacaoDetalhePage implements OnInit {
   protected estacaoHistorico(): Promise<void> {
     return this.abrir('estacao-historico', {
       detalhe: this.detalhe(),
-      estacao: this.estacao(),
+      // A favourite opened here goes on as the station record the history screen reads.
+      estacao: this.estacao() as Estacao,
       tipoGrafico: this.tipoGrafico(),
     });
   }
@@ -343,11 +345,11 @@ export class EstacaoDetalhePage implements OnInit {
   }
 
   /** Pushed in the stack this screen lies in; a second tap while it opens does nothing. */
-  private async abrir(nome: PageName, params: Record<string, unknown>): Promise<void> {
+  private async abrir<N extends PageName>(nome: N, ...params: Abertura<N>): Promise<void> {
     if (this.abrindo) return;
     this.abrindo = true;
     try {
-      await this.navegacao.push(this.elementRef, nome, params);
+      await this.navegacao.push(this.elementRef, nome, ...params);
     } catch (error) {
       this.errorHandler.handleError(error);
     } finally {

@@ -44,8 +44,11 @@ export const PAGES: PageRegistry = {
   'meus-favoritos': page('meus-favoritos', 'low', () =>
     import('../pages/meus-favoritos/meus-favoritos.page').then((m) => m.MeusFavoritosPage),
   ),
-  'map-view-popover': page('map-view-popover', 'low', () =>
-    import('../pages/map-view-popover/map-view-popover.page').then((m) => m.MapViewPopoverPage),
+  'map-view-popover': page(
+    'map-view-popover',
+    'low',
+    () =>
+      import('../pages/map-view-popover/map-view-popover.page').then((m) => m.MapViewPopoverPage),
     'Tipo de mapa',
   ),
   onboarding: page('onboarding', 'high', () =>

@@ -14,6 +14,7 @@ import {
 import { Subscription, finalize } from 'rxjs';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { RIVORA_SETTINGS } from '../../providers/settings/settings';
+import { posicaoDe } from '../../providers/mapa/mapa.provider';
 import { EXTERNAL_BROWSER } from '../../device/browser';
 import { ELEMENT_CAPTURE } from '../../device/capture';
 import { SHARE_SHEET } from '../../device/share';
@@ -139,10 +140,12 @@ export class EstacaoResumoPage implements OnInit {
   });
   /** Unset for a station without a position: a search for nothing would lead nowhere. */
   protected readonly estacaoLocation = computed(() => {
-    const { latitude, longitude } = this.estacao();
-    if (!coordenada(latitude) || !coordenada(longitude)) return undefined;
-    const host = this.settings.directionsHost.replace(/\/+$/, '');
-    return `${host}/maps/search/?api=1&query=${latitude},${longitude}`;
+    const { lat, lng } = posicaoDe(this.estacao());
+    if (Number.isNaN(lat) || Number.isNaN(lng)) return undefined;
+    // The host is a checked setting; the position goes in as numbers, encoded.
+    const url = new URL('maps/search/', this.settings.directionsHost.replace(/\/*$/, '/'));
+    url.search = new URLSearchParams({ api: '1', query: `${lat},${lng}` }).toString();
+    return url.href;
   });
 
   ngOnInit(): void {
@@ -268,12 +271,6 @@ export class EstacaoResumoPage implements OnInit {
   private atualizarFavorito(): void {
     this.isFavorito.set(this.favoritos.isEstacaoFavorito(this.estacaoFavorito));
   }
-}
-
-/** A latitude or longitude as a record may hold it: a finite number, or a numeric text. */
-function coordenada(valor: unknown): boolean {
-  if (typeof valor === 'number') return Number.isFinite(valor);
-  return typeof valor === 'string' && valor.trim() !== '' && Number.isFinite(Number(valor));
 }
 
 /** Ems of bold digits, of separators and of the smaller unit's letters, a little generous. */

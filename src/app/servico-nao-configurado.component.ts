@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
 import type { MotivoRecusa, SettingRecusada } from '../providers/settings/settings';
 
 const MOTIVOS: Record<MotivoRecusa, string> = {
@@ -17,29 +16,33 @@ const MOTIVOS: Record<MotivoRecusa, string> = {
  */
 @Component({
   selector: 'app-servico-nao-configurado',
-  imports: [IonContent],
   template: `
-    <ion-content class="ion-padding">
-      <main class="servico-nao-configurado">
-        <h1>Serviço não configurado</h1>
-        <p>
-          O aplicativo não sabe o endereço do serviço de estações e por isso não pode mostrar
-          nenhuma estação.
+    <main class="servico-nao-configurado">
+      <h1>Serviço não configurado</h1>
+      <p>
+        O aplicativo não sabe o endereço do serviço de estações e por isso não pode mostrar nenhuma
+        estação.
+      </p>
+      @for (recusa of recusadas(); track recusa.chave) {
+        <p class="recusa">
+          O valor de <code>{{ recusa.chave }}</code> foi recusado: {{ motivo(recusa) }}.
         </p>
-        @for (recusa of recusadas(); track recusa.chave) {
-          <p class="recusa">
-            O valor de <code>{{ recusa.chave }}</code> foi recusado: {{ motivo(recusa) }}.
-          </p>
-        }
-        <p>
-          Quem publica o aplicativo define <code>serviceOrigin</code>, o endereço https do serviço,
-          no arquivo <code>rivora-settings.js</code> ao lado de <code>index.html</code>:
-        </p>
-        <pre><code>window.RIVORA_SETTINGS = {{ exemplo }};</code></pre>
-      </main>
-    </ion-content>
+      }
+      <p>
+        Quem publica o aplicativo define <code>serviceOrigin</code>, o endereço https do serviço, no
+        arquivo <code>rivora-settings.js</code> ao lado de <code>index.html</code>:
+      </p>
+      <pre><code>window.RIVORA_SETTINGS = {{ exemplo }};</code></pre>
+    </main>
   `,
   styles: `
+    :host {
+      display: block;
+      flex: 1;
+      overflow: auto;
+      padding: 16px;
+      background: var(--ion-background-color, #fff);
+    }
     .servico-nao-configurado {
       max-width: 36rem;
       margin: 0 auto;

@@ -54,7 +54,7 @@ const MOTIVOS: Record<MotivoRecusa, string> = {
     }
     pre {
       white-space: pre-wrap;
-      word-break: break-all;
+      overflow-wrap: anywhere;
       padding: 0.75rem;
       border-radius: 6px;
       background: #eef2f6;

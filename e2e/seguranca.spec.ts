@@ -76,3 +76,23 @@ test.describe('without a usable station service', () => {
     ]);
   });
 });
+
+test('served over https, the app refuses a plain-http service instead of failing as offline', async ({
+  page,
+  baseURL,
+}) => {
+  // The served build, as if it came from an https host.
+  await page.route('https://rivora.test/**', async (route) => {
+    const { pathname, search } = new URL(route.request().url());
+    route.fulfill({ response: await route.fetch({ url: `${baseURL}${pathname}${search}` }) });
+  });
+  await page.addInitScript(() => {
+    window.RIVORA_SETTINGS = { serviceOrigin: 'http://dados.example.gov.br' };
+  });
+  await page.goto('https://rivora.test/');
+  expect(await page.evaluate(() => location.protocol)).toBe('https:');
+  await expect(page.locator('app-servico-nao-configurado .recusa')).toHaveText(
+    'O valor de serviceOrigin foi recusado: usa http, mas o aplicativo é servido por https.',
+  );
+  await expect(page.locator('app-sem-conectividade')).toHaveCount(0);
+});

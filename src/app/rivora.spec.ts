@@ -11,6 +11,7 @@ import { MemoryStore } from '../device/storage/fake';
 import { BuscaProvider } from '../providers/busca/busca.provider';
 import { FavoritoProvider } from '../providers/favorito/favorito.provider';
 import { NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
+import { DEFAULT_SETTINGS, RIVORA_SETTINGS } from '../providers/settings/settings';
 import { PAGE_REGISTRY, PageEntry, PageName, PageRegistry } from '../providers/navegacao/paginas';
 import { BackKeyProvider } from './back-key.provider';
 import { PAGES, PRIMEIRA_TELA_PRONTA } from './pages';
@@ -42,7 +43,9 @@ async function start({
   isNative = false,
   storeFails = false,
   primeiraTela = async () => undefined,
+  serviceOrigin = 'https://api.velm.gov.br',
 }: {
+  serviceOrigin?: string;
   flag?: unknown;
   isNative?: boolean;
   storeFails?: boolean;
@@ -72,6 +75,7 @@ async function start({
       { provide: SPLASH_SCREEN, useValue: { hide: async () => void calls.push('splash') } },
       { provide: HARDWARE_BACK_KEY, useValue: backKey },
       { provide: PRIMEIRA_TELA_PRONTA, useValue: primeiraTela },
+      { provide: RIVORA_SETTINGS, useValue: { ...DEFAULT_SETTINGS, serviceOrigin } },
     ],
   });
   TestBed.overrideComponent(Rivora, { set: { template: '' } });
@@ -136,6 +140,13 @@ describe('Rivora start-up', () => {
     expect(calls).not.toContain('splash');
     expect(backKey.listening).toBe(0);
     expect(backKeys.press()).toBe(false);
+  });
+
+  it('without a service origin no screen is chosen and no list is read, but the splash goes', async () => {
+    const { rivora, calls } = await start({ flag: true, isNative: true, serviceOrigin: '' });
+    expect(rivora.rootPage()).toBeUndefined();
+    expect(calls.filter((c) => c.endsWith('.init'))).toEqual([]);
+    expect(calls).toContain('splash');
   });
 
   it('a store that cannot be opened still leads to the home map instead of a blank screen', async () => {

@@ -509,7 +509,7 @@ describe('EstacaoResumoPage', () => {
       const t = await setup();
       await responder(t, [leitura()]);
       const link = botao(t, 'Como chegar') as HTMLAnchorElement;
-      const url = 'https://maps.example.com/maps/search/?api=1&query=-23.5215,-46.6325';
+      const url = 'https://maps.example.com/maps/search/?api=1&query=-23.5215%2C-46.6325';
       expect(link.getAttribute('href')).toBe(url);
       const clique = new MouseEvent('click', { bubbles: true, cancelable: true });
       link.dispatchEvent(clique);
@@ -522,13 +522,15 @@ describe('EstacaoResumoPage', () => {
       ['without a longitude', { longitude: undefined }, false],
       ['with a latitude that is no number', { latitude: 'abc' }, false],
       ['with empty coordinates', { latitude: '', longitude: ' ' }, false],
+      ['off the globe', { latitude: 123 }, false],
+      ['with an infinite longitude', { longitude: Infinity }, false],
     ])('a station %s offers directions: %s', async (_caso, posicao, oferece) => {
       const estacao = { ...PONTE, ...posicao } as unknown as Estacao;
       const t = await setup({ estacao });
       await responder(t, [leitura({ nivel_ult: 1 })]);
       const link = botao(t, 'Como chegar');
       expect(!!link).toBe(oferece);
-      if (link) expect(link.getAttribute('href')).toMatch(/query=-23\.5,-46\.6$/);
+      if (link) expect(link.getAttribute('href')).toMatch(/\?api=1&query=-23\.5%2C-46\.6$/);
       expect(botao(t, 'Compartilhar')).not.toBeNull();
     });
   });

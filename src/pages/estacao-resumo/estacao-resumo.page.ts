@@ -25,7 +25,7 @@ import { EstacaoService } from '../../providers/services/estacao.service';
 import { arredondaVazao } from '../../pipes/arredonda-vazao.pipe';
 import { codigo } from '../../pipes/codigo.pipe';
 import { delay } from '../../utils/delay';
-import { numeroCoordenada } from '../../utils/posicao-desenhavel';
+import { posicaoDesenhavel } from '../../utils/posicao-desenhavel';
 import { formataNumero } from '../../utils/formata-numero';
 import { textoDesenhavel } from '../../utils/texto-desenhavel';
 import { IconeComponent, NomeIcone } from '../../components/icone/icone.component';
@@ -142,12 +142,13 @@ export class EstacaoResumoPage implements OnInit {
   });
   /** Unset for a station without a position: a search for nothing would lead nowhere. */
   protected readonly estacaoLocation = computed(() => {
-    const { latitude, longitude } = this.estacao();
-    if (numeroCoordenada(latitude) === undefined || numeroCoordenada(longitude) === undefined) {
-      return undefined;
-    }
-    const host = this.settings.directionsHost.replace(/\/+$/, '');
-    return `${host}/maps/search/?api=1&query=${latitude},${longitude}`;
+    const posicao = posicaoDesenhavel(this.estacao().latitude, this.estacao().longitude);
+    if (!posicao) return undefined;
+    const { lat, lng } = posicao;
+    // The host is a checked setting; the position goes in as numbers, encoded.
+    const url = new URL('maps/search/', this.settings.directionsHost.replace(/\/*$/, '/'));
+    url.search = new URLSearchParams({ api: '1', query: `${lat},${lng}` }).toString();
+    return url.href;
   });
 
   ngOnInit(): void {

@@ -32,7 +32,7 @@ async function bundle(entry) {
 }
 const script = await bundle(join(root, 'bench/map-page.ts'));
 // The cluster worker, where the page's `new URL('./cluster.worker', import.meta.url)` finds it.
-const workerEntry = join(root, 'src/device/map/cluster.worker.ts');
+const workerEntry = join(root, 'src/device/map/cluster/cluster.worker.ts');
 const workerScript = existsSync(workerEntry) ? await bundle(workerEntry) : '';
 // Leaflet's own stylesheet, as the app loads it with its global styles.
 const leafletCss = readFileSync(join(root, 'node_modules/leaflet/dist/leaflet.css'), 'utf8');

@@ -321,7 +321,7 @@ test.describe('station summary card', () => {
     await page.waitForFunction(() => !!window.rivoraTest);
     await abrirCard(page, PONTE);
     const link = card(page).getByRole('link', { name: 'Como chegar' });
-    const url = 'https://www.google.com/maps/search/?api=1&query=-23.5215,-46.6325';
+    const url = 'https://www.google.com/maps/search/?api=1&query=-23.5215%2C-46.6325';
     await expect(link).toHaveAttribute('href', url);
     await link.click();
     await expect

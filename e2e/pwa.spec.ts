@@ -134,6 +134,56 @@ test.describe('installable web app', () => {
     }
   });
 
+  test('a failed or non-script settings answer starts on the kept copy, and is never kept', async ({
+    browser,
+    service,
+  }) => {
+    const copy = await serveCopy(service.url);
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: copy.url });
+    const page = await context.newPage();
+    const origem = () => page.evaluate(() => window.RIVORA_SETTINGS?.serviceOrigin ?? null);
+    try {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'PULAR' }).click();
+      await homeMapReady(page);
+      await cachedForOffline(page);
+      await expect
+        .poll(() =>
+          page.evaluate(
+            async () => !!(await caches.match(new URL('rivora-settings.js', location.href).href)),
+          ),
+        )
+        .toBe(true);
+
+      // What a server in trouble, or a captive portal in the way, answers in its place.
+      const respostas = [
+        { caso: 'an error status', status: 503, contentType: 'text/plain', body: 'indisponível' },
+        {
+          caso: 'a web page',
+          status: 200,
+          contentType: 'text/html',
+          body: '<!doctype html><title>Portal</title><p>Entre para navegar</p>',
+        },
+      ];
+      for (const { caso, ...resposta } of respostas) {
+        await context.route('**/rivora-settings.js', (route) => route.fulfill(resposta));
+        await page.reload();
+        await homeMapReady(page);
+        expect(await origem(), caso).toBe(service.url);
+      }
+      // Had the page been kept, a start without a connection would get it instead of the copy.
+      await context.unroute('**/rivora-settings.js');
+      await context.setOffline(true);
+      await page.reload();
+      await page.waitForFunction(() => !!window.rivoraTest, undefined, { timeout: 15_000 });
+      expect(await origem()).toBe(service.url);
+      await expect(page.locator('app-servico-nao-configurado')).toHaveCount(0);
+    } finally {
+      await context.close();
+      await copy.stop();
+    }
+  });
+
   test('a new version is offered with "Atualizar", and only that reloads into it', async ({
     page,
     service,

@@ -47,9 +47,22 @@ export const test = base.extend<Fixtures>({
     await page.addInitScript((origin) => {
       window.RIVORA_SETTINGS = { serviceOrigin: origin };
     }, service.url);
+    const bloqueios = cspViolations(page);
     await use(page);
+    // The app is served with its Content-Security-Policy: whatever a test did, nothing of the
+    // app's own may have been blocked by it.
+    expect(bloqueios, 'blocked by the Content-Security-Policy').toEqual([]);
   },
 });
+
+/** The page's reports of the Content-Security-Policy blocking something, as they come. */
+export function cspViolations(page: Page): string[] {
+  const vistas: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) vistas.push(message.text());
+  });
+  return vistas;
+}
 
 /**
  * Opens the app; unless `firstRun`, with the onboarding already concluded and the home map at

@@ -5,7 +5,9 @@
 //   would reach the app as a made-up 504 instead of status 0, and the app tells those two apart;
 //   the station service's answers have their own cache in the app.
 // - The deployment's settings file is not part of a build: it is fetched from the network at
-//   every start, and its last copy serves a start without a connection.
+//   every start, and its last copy serves a start without a connection. Only an OK JavaScript
+//   answer counts: an error status or a page of a captive portal serves the last copy instead,
+//   and is never kept.
 'use strict';
 
 // Where a deployment serves the station service on the app's own host: the service's paths.
@@ -15,14 +17,33 @@ const SETTINGS_CACHE = 'rivora-settings';
 // A slow network still starts the app on the last copy after this long.
 const SETTINGS_TIMEOUT_MS = 3000;
 
+const JAVASCRIPT = new Set([
+  'text/javascript',
+  'application/javascript',
+  'application/x-javascript',
+]);
+
+function isSettingsScript(response) {
+  const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  return response.ok && JAVASCRIPT.has(type);
+}
+
 async function fetchSettings(request) {
   const cache = await caches.open(SETTINGS_CACHE);
   const network = fetch(request, { cache: 'no-cache' }).then(async (response) => {
-    if (response.ok) await cache.put(SETTINGS_URL, response.clone());
+    if (!isSettingsScript(response)) {
+      throw new Error(
+        `settings answered ${response.status} ${response.headers.get('content-type')}`,
+      );
+    }
+    await cache.put(SETTINGS_URL, response.clone());
     return response;
   });
+  network.catch(() => undefined);
   const kept = () => cache.match(SETTINGS_URL);
-  // The network's answer, or the kept copy once the network is slow; without a copy, wait.
+  // The network's answer, or the kept copy once the network is slow; without a copy, wait. A
+  // failed or unusable answer serves the kept copy; without one the script fails to load, and
+  // the app says that no service is configured.
   const late = new Promise((resolve) => setTimeout(resolve, SETTINGS_TIMEOUT_MS))
     .then(kept)
     .then((copy) => copy ?? network);

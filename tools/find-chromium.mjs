@@ -19,10 +19,13 @@ export function findChromium({ install = true } = {}) {
   if (found) return found;
   if (install && process.getuid?.() === 0) {
     console.log('Installing Chromium from Debian packages (apt-get install chromium)...');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
-      stdio: 'inherit',
-      shell: '/bin/sh',
-    });
+    execSync(
+      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium',
+      {
+        stdio: 'inherit',
+        shell: '/bin/sh',
+      },
+    );
     const installed = which('chromium');
     if (installed) return installed;
   }

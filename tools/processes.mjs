@@ -34,18 +34,45 @@ export function probePort(port, host) {
   });
 }
 
-/** The one line for a port that cannot be listened on. */
-export function portMessage({ port, host, variable, what }, code) {
-  const fix = `set ${variable} to a free port, e.g. ${variable}=${port === 65535 ? port - 1 : port + 1} npm start`;
+/**
+ * The next port after `port` (then the ones before it) that can be listened on right now and is
+ * not in `avoid`; null when none of the hundred nearest is.
+ */
+export async function freePortNear(port, host, avoid = []) {
+  const candidates = [];
+  for (let step = 1; step <= 100; step++) {
+    if (port + step <= 65535) candidates.push(port + step);
+  }
+  for (let step = 1; step <= 100 && candidates.length < 100; step++) {
+    if (port - step >= 1024) candidates.push(port - step);
+  }
+  for (const candidate of candidates) {
+    if (avoid.includes(candidate)) continue;
+    if (!(await probePort(candidate, host))) return candidate;
+  }
+  return null;
+}
+
+/** The one line for a port that cannot be listened on; `suggestion` is a port checked free. */
+export function portMessage({ port, host, variable, what }, code, suggestion = null) {
+  const fix = suggestion
+    ? `set ${variable} to a free port, e.g. ${variable}=${suggestion} npm start`
+    : `set ${variable} to a free port`;
   if (code === 'EADDRINUSE') return `npm start: port ${port} (${what}) is already in use; ${fix}`;
   if (code === 'EACCES') return `npm start: port ${port} (${what}) needs privileges; ${fix}`;
   return `npm start: cannot listen on ${host}:${port} (${what}, ${code}); ${fix}`;
 }
 
-/** Throws a StartError naming the port and its variable when the port is not free. */
-export async function ensurePortFree(target) {
+/**
+ * Throws a StartError naming the port and its variable when the port is not free, with a port
+ * to use instead that is free now and not one of `avoid` (the other server's).
+ */
+export async function ensurePortFree(target, avoid = []) {
   const code = await probePort(target.port, target.host);
-  if (code) throw new StartError(portMessage(target, code));
+  if (code) {
+    const suggestion = await freePortNear(target.port, target.host, avoid);
+    throw new StartError(portMessage(target, code, suggestion));
+  }
 }
 
 /**
@@ -90,7 +117,8 @@ export function launch({ name, command, args, readyLine, target, env = process.e
       if (!handle.isReady) {
         const portCode = target && code !== 0 ? await probePort(target.port, target.host) : null;
         if (portCode) {
-          failStart(new StartError(portMessage(target, portCode)));
+          const suggestion = await freePortNear(target.port, target.host);
+          failStart(new StartError(portMessage(target, portCode, suggestion)));
         } else {
           for (const chunk of heldErr) process.stderr.write(chunk);
           const how = signal ? `signal ${signal}` : `exit code ${code}`;

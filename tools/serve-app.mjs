@@ -1,17 +1,22 @@
 #!/usr/bin/env node
 // Serves a built Rivora (static files, single-page fallback) and its deployment settings, the way
 // a static host would: compressed (brotli or gzip, as the browser accepts) and cached for a year
-// when the file name carries a content hash, revalidated on every load when it does not.
+// when the file name carries a content hash, revalidated on every load when it does not; every
+// answer carries the security headers, with a Content-Security-Policy built from the settings.
 // Usage: node tools/serve-app.mjs [--port 8100] [--dir dist/rivora/browser]
 //        [--service-origin http://127.0.0.1:8790] [--test-hooks]
+// The settings are the build's own rivora-settings.js; --service-origin is applied over it.
 // --test-hooks: the build must be the browser-test one (ng build --configuration production,e2e);
 // it refuses to serve a build without the hooks, which the browser tests would wait on in vain.
+// Its policy also lets the app reach a station service on any loopback port (each browser test
+// starts its own).
 import { createReadStream, existsSync, readFileSync, readdirSync } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { effectiveSettings, readSettingsScript, securityHeaders } from './security-headers.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -70,11 +75,36 @@ function hasTestHooks(dir) {
   );
 }
 
-const settings = {};
-if (values['service-origin']) settings.serviceOrigin = values['service-origin'];
-const settingsScript =
-  `// Served by tools/serve-app.mjs\n` +
-  `window.RIVORA_SETTINGS = Object.assign(${JSON.stringify(settings)}, window.RIVORA_SETTINGS || {});\n`;
+const overlay = {};
+if (values['service-origin']) overlay.serviceOrigin = values['service-origin'];
+const settingsFile = join(root, 'rivora-settings.js');
+
+// The settings file and the headers it leads to, read again whenever the file changes: a
+// deployment edits it in place, and the next start of the app picks it up.
+let served = { version: null };
+async function currentSettings() {
+  const info = await fileInfo(settingsFile);
+  const version = info ? `${info.size}-${info.mtimeMs}` : 'none';
+  if (served.version === version) return served;
+  const own = info ? await readFile(settingsFile, 'utf8') : '';
+  let script = own || 'window.RIVORA_SETTINGS = window.RIVORA_SETTINGS || {};\n';
+  if (Object.keys(overlay).length) {
+    script +=
+      `\n// Added by tools/serve-app.mjs (--service-origin)\n` +
+      `window.RIVORA_SETTINGS = Object.assign(window.RIVORA_SETTINGS || {}, ${JSON.stringify(overlay)});\n`;
+  }
+  const settings = effectiveSettings(
+    readSettingsScript(own, (error) =>
+      console.error(
+        `serve-app: ${settingsFile} cannot be run (${error.message}); its policy uses the defaults`,
+      ),
+    ),
+    overlay,
+  );
+  const headers = securityHeaders(settings, { anyLoopbackService: values['test-hooks'] });
+  served = { version, script, headers };
+  return served;
+}
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Angular's output names: main-ABCD1234.js, chunk-ABCD1234.js, styles-ABCD1234.css, media/...
@@ -148,6 +178,12 @@ function send(res, status, type, body, extra = {}) {
   res.end(body);
 }
 
+// Set before each answer, so that every one carries them, errors included.
+async function setSecurityHeaders(res) {
+  const { headers } = await currentSettings();
+  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+}
+
 async function fileInfo(file) {
   try {
     const info = await stat(file);
@@ -158,6 +194,7 @@ async function fileInfo(file) {
 }
 
 async function answer(req, res) {
+  await setSecurityHeaders(res);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return send(res, 405, 'text/plain', 'Method not allowed', { Allow: 'GET, HEAD' });
   }
@@ -167,7 +204,10 @@ async function answer(req, res) {
   } catch {
     return send(res, 400, 'text/plain', 'Bad request');
   }
-  if (path === '/rivora-settings.js') return send(res, 200, TYPES['.js'], settingsScript);
+  if (path === '/rivora-settings.js') {
+    const { script } = await currentSettings();
+    return send(res, 200, TYPES['.js'], req.method === 'HEAD' ? undefined : script);
+  }
   const file = normalize(join(root, path));
   if (file !== root && !file.startsWith(root + sep)) {
     return send(res, 403, 'text/plain', 'Forbidden');

@@ -33,6 +33,8 @@ const dir = values.dir ? resolve(values.dir) : join(projectDir, 'dist/rivora/bro
 process.chdir(projectDir);
 
 const children = [];
+// Names of what was started, for the last line.
+const started = [];
 let stopping = null;
 
 function stop(signal, exitCode = 0) {
@@ -43,6 +45,7 @@ function stop(signal, exitCode = 0) {
   }
   stopping = stopAll(children, signal).then((exits) => {
     const failed = exits.find((exit) => exit.code);
+    if (started.length) console.log(`npm start: stopped (${started.join(' and ')} ended)`);
     process.exit(exitCode || (failed ? failed.code : 0));
   });
   return stopping;
@@ -53,6 +56,12 @@ process.on('SIGTERM', () => stop('SIGTERM'));
 process.on('SIGHUP', () => stop('SIGTERM'));
 // Last resort, should this process end another way.
 process.on('exit', () => signalAll(children, 'SIGTERM'));
+// npm hands a SIGTERM (or a SIGINT sent to it alone) to the shell it runs this script in, which
+// ends without passing it on: once the process that started this one is gone, stop as for it.
+const parentPid = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parentPid) stop('SIGTERM');
+}, 250).unref();
 
 async function main() {
   checkNode();
@@ -76,16 +85,18 @@ async function main() {
     );
   }
   // Before the long steps, so that a taken port costs a second, not a build.
-  await ensurePortFree(app);
-  if (service) await ensurePortFree(service);
+  await ensurePortFree(app, service ? [service.port] : []);
+  if (service) await ensurePortFree(service, [app.port]);
 
   ensureDeps();
   if (build) {
     console.log('Building the app...');
     const step = runStep(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build']);
     children.push(step);
+    started.push('the build');
     const { code, signal } = await step.exited;
     children.splice(children.indexOf(step), 1);
+    started.splice(started.indexOf('the build'), 1);
     if (stopping) return;
     if (code !== 0) {
       throw new StartError(
@@ -125,6 +136,7 @@ async function main() {
 async function start(name, args, readyLine, target) {
   const handle = launch({ name, command: process.execPath, args, readyLine, target });
   children.push(handle);
+  started.push(`the ${name}`);
   return handle.ready;
 }
 

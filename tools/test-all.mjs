@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Every test of the project: unit, station service and tool tests, then the browser tests.
-// Ends with one line of totals over the three runners.
+// Every test of the project: lint and the format check first (they take seconds), then unit,
+// station service and tool tests, then the browser tests. A failing check fails the run but the
+// tests still run, so their totals are known too. Ends with one line of totals over the runners.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { ensureDeps } from './ensure-deps.mjs';
@@ -16,7 +17,10 @@ const counters = {
     failed: num(/Tests\s+(\d+) failed/, out),
   }),
   node: (out) => ({ passed: num(/^# pass (\d+)/m, out), failed: num(/^# fail (\d+)/m, out) }),
-  playwright: (out) => ({ passed: num(/^\s*(\d+) passed/m, out), failed: num(/^\s*(\d+) failed/m, out) }),
+  playwright: (out) => ({
+    passed: num(/^\s*(\d+) passed/m, out),
+    failed: num(/^\s*(\d+) failed/m, out),
+  }),
 };
 
 function num(re, text) {
@@ -42,6 +46,10 @@ function run(cmd, args) {
   });
 }
 
+const checks = [
+  ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['format check', 'npx', ['prettier', '--check', '.']],
+];
 const steps = [
   ['unit tests', 'npx', ['ng', 'test', '--watch=false'], counters.vitest],
   ['station service tests', 'npm', ['run', '--silent', 'test:service'], counters.node],
@@ -51,6 +59,11 @@ const steps = [
 const failedSteps = [];
 let passed = 0;
 let failed = 0;
+for (const [name, cmd, args] of checks) {
+  console.log(`\n=== ${name} ===`);
+  const { code } = await run(cmd, args);
+  if (code !== 0) failedSteps.push(name);
+}
 for (const [name, cmd, args, count] of steps) {
   console.log(`\n=== ${name} ===`);
   const { code, out } = await run(cmd, args);

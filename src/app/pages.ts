@@ -8,13 +8,18 @@ import {
   untracked,
 } from '@angular/core';
 import type { PageEntry, PageName, PageRegistry } from '../providers/navegacao/paginas';
+import type { AceitaParametros, ParametrosTela } from '../providers/navegacao/parametros';
 
-function page(
-  name: PageName,
+/**
+ * A screen under its name. The compiler checks the screen's inputs against the parameters it
+ * is opened with: a component that lacks one, needs another or takes another type fails here.
+ */
+function page<N extends PageName, C>(
+  name: N,
   priority: 'high' | 'low',
-  load: () => Promise<Type<unknown>>,
+  load: () => Promise<Type<C> & AceitaParametros<C, ParametrosTela[N]>>,
   titulo?: string,
-): PageEntry {
+): PageEntry<N> {
   return { segment: name, defaultHistory: [], priority, load, ...(titulo ? { titulo } : {}) };
 }
 
@@ -44,8 +49,11 @@ export const PAGES: PageRegistry = {
   'meus-favoritos': page('meus-favoritos', 'low', () =>
     import('../pages/meus-favoritos/meus-favoritos.page').then((m) => m.MeusFavoritosPage),
   ),
-  'map-view-popover': page('map-view-popover', 'low', () =>
-    import('../pages/map-view-popover/map-view-popover.page').then((m) => m.MapViewPopoverPage),
+  'map-view-popover': page(
+    'map-view-popover',
+    'low',
+    () =>
+      import('../pages/map-view-popover/map-view-popover.page').then((m) => m.MapViewPopoverPage),
     'Tipo de mapa',
   ),
   onboarding: page('onboarding', 'high', () =>

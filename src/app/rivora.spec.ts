@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../device/analytics';
 import { HARDWARE_BACK_KEY } from '../device/back-key';
 import { FakeBackKey } from '../device/back-key/fake';
-import { DEVICE_PLATFORM, DevicePlatform } from '../device/platform';
+import { DEVICE_PLATFORM } from '../device/platform';
+import { FakeDevicePlatform } from '../device/platform/fake';
 import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
 import { KEY_VALUE_STORE } from '../device/storage';
@@ -10,6 +11,7 @@ import { MemoryStore } from '../device/storage/fake';
 import { BuscaProvider } from '../providers/busca/busca.provider';
 import { FavoritoProvider } from '../providers/favorito/favorito.provider';
 import { NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
+import { DEFAULT_SETTINGS, RIVORA_SETTINGS } from '../providers/settings/settings';
 import { PAGE_REGISTRY, PageEntry, PageName, PageRegistry } from '../providers/navegacao/paginas';
 import { BackKeyProvider } from './back-key.provider';
 import { PAGES, PRIMEIRA_TELA_PRONTA } from './pages';
@@ -41,7 +43,9 @@ async function start({
   isNative = false,
   storeFails = false,
   primeiraTela = async () => undefined,
+  serviceOrigin = 'https://api.velm.gov.br',
 }: {
+  serviceOrigin?: string;
   flag?: unknown;
   isNative?: boolean;
   storeFails?: boolean;
@@ -53,11 +57,7 @@ async function start({
   if (storeFails) store.ready = () => Promise.reject(new Error('sem armazenamento'));
   const calls: string[] = [];
   const preparadas: PageName[] = [];
-  const platform: DevicePlatform = {
-    isNative,
-    name: isNative ? 'android' : 'web',
-    ready: async () => undefined,
-  };
+  const platform = new FakeDevicePlatform(isNative ? 'android' : 'web');
   const backKey = new FakeBackKey(isNative);
   TestBed.configureTestingModule({
     providers: [
@@ -75,6 +75,7 @@ async function start({
       { provide: SPLASH_SCREEN, useValue: { hide: async () => void calls.push('splash') } },
       { provide: HARDWARE_BACK_KEY, useValue: backKey },
       { provide: PRIMEIRA_TELA_PRONTA, useValue: primeiraTela },
+      { provide: RIVORA_SETTINGS, useValue: { ...DEFAULT_SETTINGS, serviceOrigin } },
     ],
   });
   TestBed.overrideComponent(Rivora, { set: { template: '' } });
@@ -139,6 +140,13 @@ describe('Rivora start-up', () => {
     expect(calls).not.toContain('splash');
     expect(backKey.listening).toBe(0);
     expect(backKeys.press()).toBe(false);
+  });
+
+  it('without a service origin no screen is chosen and no list is read, but the splash goes', async () => {
+    const { rivora, calls } = await start({ flag: true, isNative: true, serviceOrigin: '' });
+    expect(rivora.rootPage()).toBeUndefined();
+    expect(calls.filter((c) => c.endsWith('.init'))).toEqual([]);
+    expect(calls).toContain('splash');
   });
 
   it('a store that cannot be opened still leads to the home map instead of a blank screen', async () => {

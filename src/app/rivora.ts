@@ -23,16 +23,21 @@ import { BackKeyProvider } from './back-key.provider';
 import { NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
 import { PAGE_REGISTRY, PageName } from '../providers/navegacao/paginas';
 import { PRIORIDADE_VOLTAR } from '../providers/navegacao/tela';
+import { RIVORA_SETTINGS } from '../providers/settings/settings';
 import { PRIMEIRA_TELA_PRONTA, prepararPaginas } from './pages';
 import { physicalBackButton } from './physical-back-button';
+import { ServicoNaoConfiguradoComponent } from './servico-nao-configurado.component';
+import { SETTINGS_RECUSADAS } from './settings';
 
 /** Root of the app: chooses the first screen and owns the root stack and the back key. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, IonNav, ServicoNaoConfiguradoComponent],
   template: `
     <ion-app>
-      @if (rootComponent(); as root) {
+      @if (semServico) {
+        <app-servico-nao-configurado [recusadas]="recusasDoServico" />
+      } @else if (rootComponent(); as root) {
         <!-- Ionic hides this container from assistive technology while an overlay is open. -->
         <ion-nav #nav id="ion-view-container-root" [root]="root" [animated]="false"></ion-nav>
       }
@@ -52,6 +57,11 @@ export class Rivora {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly primeiraTelaPronta = inject(PRIMEIRA_TELA_PRONTA);
+  /** Without a service every screen would fail as "no connection": say what is missing. */
+  protected readonly semServico = !inject(RIVORA_SETTINGS).serviceOrigin;
+  protected readonly recusasDoServico = SETTINGS_RECUSADAS.filter(
+    (r) => r.chave === 'serviceOrigin',
+  );
 
   /** Name of the first screen; unset until the key-value store has been read. */
   readonly rootPage = signal<PageName | undefined>(undefined);
@@ -89,6 +99,7 @@ export class Rivora {
   }
 
   private async storageReady(): Promise<void> {
+    if (this.semServico) return;
     let concluido: unknown = false;
     try {
       await this.store.ready();

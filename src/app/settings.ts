@@ -4,7 +4,7 @@ import {
   DeepPartial,
   RIVORA_SETTINGS,
   RivoraSettings,
-  mergeSettings,
+  revisarSettings,
 } from '../providers/settings/settings';
 
 declare global {
@@ -14,11 +14,17 @@ declare global {
   }
 }
 
-/** The deployment's settings over the defaults, read once at start. */
-export const SETTINGS: RivoraSettings = mergeSettings(
+const revisao = revisarSettings(
   DEFAULT_SETTINGS,
   typeof window === 'undefined' ? undefined : window.RIVORA_SETTINGS,
+  { https: typeof location !== 'undefined' && location.protocol === 'https:' },
 );
+
+/** The deployment's settings over the defaults, read once at start. */
+export const SETTINGS: RivoraSettings = revisao.settings;
+
+/** What the deployment set that the app could not take, for the screen of a missing service. */
+export const SETTINGS_RECUSADAS = revisao.recusadas;
 
 export function provideSettings(settings: RivoraSettings): Provider {
   return { provide: RIVORA_SETTINGS, useValue: settings };

@@ -16,6 +16,7 @@ import { provideChart } from './chart';
 import { providePositionService } from './geolocation';
 import { MapViewSettings, provideMapView } from './map';
 import { provideVideoPlayer } from './video';
+import { provideSlides } from './slides';
 import { provideKeyValueStore } from './storage';
 import { provideWindowChannel } from './window-channel';
 
@@ -48,6 +49,7 @@ export function provideDevice(settings: DeviceSettings): EnvironmentProviders {
     providePositionService(),
     provideChart(),
     provideVideoPlayer(),
+    provideSlides(),
     provideScreenOrientation(),
   ]);
 }

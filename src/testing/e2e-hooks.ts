@@ -9,7 +9,7 @@ import { CHART_RENDERER } from '../device/chart';
 import { ChartRecorder, DrawnChart, GraficoVisto, RecordingChartRenderer } from './chart-recorder';
 import { BuscaProvider } from '../providers/busca/busca.provider';
 import { FavoritoProvider } from '../providers/favorito/favorito.provider';
-import { NavParams, NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
+import { NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
 import type { PageName } from '../providers/navegacao/paginas';
 import { EstacaoService } from '../providers/services/estacao.service';
 
@@ -21,6 +21,16 @@ import { EstacaoService } from '../providers/services/estacao.service';
 /** Fired on the window, it is one press of the hardware back key. */
 export const BACK_KEY_EVENT = 'rivora:backkey';
 import { MapaEstado, mapaEstado } from './mapa-estado';
+
+type NavParams = Record<string, unknown>;
+
+/** Navigation as a browser test drives it: parameters come as JSON, so nothing checks them. */
+interface NavegacaoDoTeste {
+  push(from: HTMLElement, name: PageName, params?: NavParams): Promise<unknown>;
+  modal(name: PageName, params?: NavParams, options?: object): Promise<unknown>;
+  readonly root?: HTMLElement;
+  popover(name: PageName, params?: NavParams, options?: object): Promise<HTMLIonPopoverElement>;
+}
 
 export interface RivoraTestHooks {
   /** Fires one press of the hardware back key. */
@@ -88,7 +98,7 @@ export function installHooks(app: ApplicationRef): void {
     favoritos: injector.get(FavoritoProvider),
     buscas: injector.get(BuscaProvider),
     open: (name, kind, params, from, options = {}) => {
-      const nav = injector.get(NavegacaoProvider);
+      const nav = injector.get(NavegacaoProvider) as unknown as NavegacaoDoTeste;
       if (kind === 'modal') {
         // Resolves once shown; the modal's result is not awaited here.
         const shown = new Promise<void>((resolve) =>

@@ -140,3 +140,79 @@ test('a taken port ends the server with one line naming the port, and exit code 
     await taken.close();
   }
 });
+
+describe('settings and security headers', () => {
+  const OWN =
+    "window.RIVORA_SETTINGS = { serviceOrigin: 'https://own.example', portalUrl: 'https://p.example' };\n";
+  let settingsDir;
+  let run;
+  let settingsPort;
+
+  before(async () => {
+    settingsDir = mkdtempSync(join(tmpdir(), 'rivora-serve-settings-'));
+    writeFileSync(join(settingsDir, 'index.html'), '<!doctype html><title>Rivora</title>');
+    writeFileSync(join(settingsDir, 'rivora-settings.js'), OWN);
+    run = runNode(
+      [
+        'tools/serve-app.mjs',
+        '--port',
+        '0',
+        '--dir',
+        settingsDir,
+        '--service-origin',
+        'https://flag.example',
+      ],
+      cleanEnv(),
+    );
+    settingsPort = Number(/:(\d+)\//.exec(await run.waitFor(/^Rivora app on /))[1]);
+  });
+
+  after(async () => {
+    run?.child.kill('SIGTERM');
+    await run?.exited;
+    rmSync(settingsDir, { recursive: true, force: true });
+  });
+
+  test("the build's own settings file is served, with --service-origin applied over it", async () => {
+    const res = await request(settingsPort, '/rivora-settings.js');
+    const text = res.body.toString();
+    assert.ok(text.startsWith(OWN), text);
+    const window = {};
+    new Function('window', text)(window);
+    assert.deepEqual(window.RIVORA_SETTINGS, {
+      serviceOrigin: 'https://flag.example',
+      portalUrl: 'https://p.example',
+    });
+  });
+
+  test('a changed settings file is served, and its policy used, at the next request', async () => {
+    writeFileSync(
+      join(settingsDir, 'rivora-settings.js'),
+      "window.RIVORA_SETTINGS = { tiles: { road: 'https://{s}.novo.example/{z}/{x}/{y}.png' } };\n",
+    );
+    try {
+      const res = await request(settingsPort, '/');
+      assert.match(
+        res.headers['content-security-policy'],
+        /img-src [^;]*https:\/\/\*\.novo\.example/,
+      );
+    } finally {
+      writeFileSync(join(settingsDir, 'rivora-settings.js'), OWN);
+    }
+  });
+
+  test('every answer carries the security headers, the policy naming the service', async () => {
+    for (const path of ['/', '/rivora-settings.js', '/estacao/1', '/missing.png']) {
+      const res = await request(settingsPort, path);
+      const csp = res.headers['content-security-policy'];
+      assert.match(csp, /connect-src 'self' https:\/\/flag\.example(;|$)/, path);
+      assert.doesNotMatch(csp, /own\.example|127\.0\.0\.1/, path);
+      assert.match(csp, /script-src 'self';/, path);
+      assert.match(csp, /frame-ancestors 'none'/, path);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', path);
+      assert.equal(res.headers['x-frame-options'], 'DENY', path);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', path);
+      assert.match(res.headers['permissions-policy'], /geolocation=\(self\)/, path);
+    }
+  });
+});

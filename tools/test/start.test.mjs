@@ -4,17 +4,43 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { StartError, launch, portMessage, probePort, stopAll } from '../processes.mjs';
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import {
+  StartError,
+  freePortNear,
+  launch,
+  portMessage,
+  probePort,
+  stopAll,
+} from '../processes.mjs';
 import {
   childPids,
   cleanEnv,
   freePort,
   isRunning,
   occupyPort,
+  projectDir,
   request,
   runNode,
   settlesWithin,
 } from './helpers.mjs';
+
+/** Two ports held side by side, as two programs would hold them. */
+async function consecutivePorts() {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const first = await occupyPort();
+    const second = createServer();
+    const held = await new Promise((resolve) => {
+      second.once('error', () => resolve(false));
+      second.listen(first.port + 1, '127.0.0.1', () => resolve(true));
+    });
+    if (held)
+      return [first, { port: first.port + 1, close: () => new Promise((r) => second.close(r)) }];
+    await first.close();
+  }
+  throw new Error('no two free ports side by side');
+}
 
 // Only a guard against a hang: a process test that works ends within a couple of seconds.
 const guard = { timeout: 20_000 };
@@ -41,17 +67,41 @@ describe('a port that cannot be used stops npm start before anything is built', 
         const run = runNode(['tools/start.mjs'], env);
         const { code } = await run.exited;
         assert.equal(code, 1);
-        assert.equal(
-          run.stderr,
-          `npm start: port ${taken.port} (${what}) is already in use; ` +
-            `set ${variable} to a free port, e.g. ${variable}=${taken.port + 1} npm start\n`,
+        const [line, suggestion] =
+          new RegExp(
+            `^npm start: port ${taken.port} \\(${what}\\) is already in use; ` +
+              `set ${variable} to a free port, e\\.g\\. ${variable}=(\\d+) npm start\n$`,
+          ).exec(run.stderr) ?? [];
+        assert.ok(line, run.stderr);
+        assert.ok(
+          ![taken.port, Number(env.RIVORA_APP_PORT), Number(env.STATION_SERVICE_PORT)].includes(
+            Number(suggestion),
+          ),
         );
+        assert.equal(await probePort(Number(suggestion), '127.0.0.1'), null);
         assert.deepEqual(run.stdout, []);
       } finally {
         await taken.close();
       }
     });
   }
+
+  test('the port offered instead is one checked free, not merely the next one', async () => {
+    const [taken, next] = await consecutivePorts();
+    try {
+      const message = portMessage(
+        { port: taken.port, host: '127.0.0.1', variable: 'RIVORA_APP_PORT', what: 'the app' },
+        'EADDRINUSE',
+        await freePortNear(taken.port, '127.0.0.1', [taken.port + 2]),
+      );
+      const suggestion = Number(/RIVORA_APP_PORT=(\d+) npm start$/.exec(message)?.[1]);
+      assert.ok(![taken.port, next.port, taken.port + 2].includes(suggestion), message);
+      assert.equal(await probePort(suggestion, '127.0.0.1'), null);
+    } finally {
+      await taken.close();
+      await next.close();
+    }
+  });
 
   test('a port that is no number, or the same for both', async () => {
     const cases = [
@@ -107,6 +157,53 @@ test('npm start ends with where both servers are; a SIGTERM stops them first', g
   assert.equal(await probePort(servicePort, '127.0.0.1'), null);
 });
 
+test(
+  'a SIGTERM to the npm process itself stops both servers and frees their ports',
+  guard,
+  async () => {
+    const appPort = await freePort();
+    const servicePort = await freePort();
+    const env = cleanEnv({
+      RIVORA_APP_PORT: String(appPort),
+      STATION_SERVICE_PORT: String(servicePort),
+      STATION_SERVICE_STATIONS: '20',
+    });
+    const npm = spawn('npm', ['start', '--', '--dir', build], {
+      cwd: projectDir,
+      env,
+      stdio: 'pipe',
+    });
+    let out = '';
+    npm.stdout.on('data', (chunk) => (out += chunk));
+    npm.stderr.on('data', (chunk) => (out += chunk));
+    // The streams close once every process that holds them has ended, npm start's own included.
+    const closed = new Promise((resolve) => npm.once('close', resolve));
+    try {
+      const ready = await settlesWithin(
+        new Promise((resolve, reject) => {
+          const check = () => (/open it at phone size/.test(out) ? resolve() : undefined);
+          npm.stdout.on('data', check);
+          npm.once('exit', () => reject(new Error(`npm start ended early:\n${out}`)));
+        }),
+        15_000,
+      );
+      assert.ok(ready, `npm start did not get ready:\n${out}`);
+      assert.equal(await probePort(appPort, '127.0.0.1'), 'EADDRINUSE');
+      npm.kill('SIGTERM');
+      const ended = await settlesWithin(closed, 10_000);
+      assert.ok(ended, `something npm start started is still running:\n${out}`);
+      assert.match(
+        out.trim().split('\n').at(-1),
+        /^npm start: stopped \(the station service and the app server ended\)$/,
+      );
+      assert.equal(await probePort(appPort, '127.0.0.1'), null);
+      assert.equal(await probePort(servicePort, '127.0.0.1'), null);
+    } finally {
+      npm.kill('SIGKILL');
+    }
+  },
+);
+
 describe('a server that cannot start', guard, () => {
   const serverCommands = {
     'app server': (port) => ['tools/serve-app.mjs', '--port', String(port), '--dir', build],
@@ -134,7 +231,9 @@ describe('a server that cannot start', guard, () => {
         });
         await assert.rejects(handle.ready, (error) => {
           assert.ok(error instanceof StartError);
-          assert.equal(error.message, portMessage(target, 'EADDRINUSE'));
+          const suggestion = /X_PORT=(\d+) npm start$/.exec(error.message)?.[1];
+          assert.equal(error.message, portMessage(target, 'EADDRINUSE', Number(suggestion)));
+          assert.notEqual(Number(suggestion), taken.port);
           assert.equal(error.exitCode, 1);
           return true;
         });

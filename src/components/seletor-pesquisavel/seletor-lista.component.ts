@@ -3,7 +3,6 @@ import {
   Component,
   ElementRef,
   OnInit,
-  afterNextRender,
   computed,
   inject,
   input,
@@ -22,6 +21,7 @@ import {
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { CabecalhoModalComponent } from '../cabecalho-modal/cabecalho-modal.component';
+import { RotulosSearchbarDirective } from '../../directives/rotulos-searchbar/rotulos-searchbar.directive';
 import { SEM_ESCOLHA } from '../../utils/escolha';
 import { PrepararPesquisa, Rotulo, pesquisaPorRotulo, semRotulo } from './pesquisa';
 
@@ -52,6 +52,7 @@ export interface EscolhaSeletor {
     IonButton,
     IonIcon,
     IonSearchbar,
+    RotulosSearchbarDirective,
     IonContent,
     IonFooter,
   ],
@@ -90,15 +91,6 @@ export class SeletorListaComponent implements OnInit {
 
   constructor() {
     addIcons({ checkmark });
-    // Ionic names the search field and its clear button in English ("search text", "reset").
-    afterNextRender(() => void this.nomearPesquisa());
-  }
-
-  private async nomearPesquisa(): Promise<void> {
-    const barra = this.host.nativeElement.querySelector('ion-searchbar');
-    const campo = await barra?.getInputElement?.().catch(() => undefined);
-    campo?.setAttribute('aria-label', this.placeholderPesquisa());
-    barra?.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Limpar pesquisa');
   }
 
   ngOnInit(): void {

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { AnalyticsClient, AnalyticsParams, FirebaseSettings } from './definitions';
 
 /** Firebase Analytics parameters take texts and numbers; structured values travel as JSON. */
@@ -23,7 +22,11 @@ export function toFirebaseParams(params: AnalyticsParams): Record<string, string
 export class FirebaseAnalyticsClient implements AnalyticsClient {
   private readonly plugin = this.load();
 
-  constructor(private readonly config: FirebaseSettings) {}
+  /** `native`: on a device the plugin sets Firebase up itself; a browser loads the web SDK first. */
+  constructor(
+    private readonly config: FirebaseSettings,
+    private readonly native: boolean,
+  ) {}
 
   setCurrentScreen(name: string): void {
     void this.plugin
@@ -39,7 +42,7 @@ export class FirebaseAnalyticsClient implements AnalyticsClient {
 
   private async load() {
     try {
-      if (!Capacitor.isNativePlatform()) {
+      if (!this.native) {
         const { initializeApp, getApps } = await import('firebase/app');
         if (getApps().length === 0) initializeApp(this.config);
       }

@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { ANALYTICS_CLIENT, FirebaseSettings } from './definitions';
 import { FirebaseAnalyticsClient } from './firebase';
 import { MemoryAnalyticsClient } from './memory';
@@ -11,6 +12,8 @@ export function provideAnalyticsClient(firebase: FirebaseSettings | null): Provi
   return {
     provide: ANALYTICS_CLIENT,
     useFactory: () =>
-      firebase ? new FirebaseAnalyticsClient(firebase) : new MemoryAnalyticsClient(),
+      firebase
+        ? new FirebaseAnalyticsClient(firebase, Capacitor.isNativePlatform())
+        : new MemoryAnalyticsClient(),
   };
 }

@@ -1,4 +1,13 @@
-import { BrowserBack } from './definitions';
+import { BrowserBack, HardwareBackKey } from './definitions';
+
+/** A browser has no hardware back key (its own back is `BrowserBack`). */
+export class NoHardwareBackKey implements HardwareBackKey {
+  readonly available = false;
+
+  listen(): () => void {
+    return () => undefined;
+  }
+}
 
 /** What the browser's back needs of the window. */
 export type HistoryWindow = Pick<Window, 'history' | 'location' | 'addEventListener'>;

@@ -42,6 +42,32 @@ describe('HtmlToImageCapture', () => {
   });
 
   it.each([
+    ['draws', () => Promise.resolve(PNG), 'captured'],
+    ['fails', () => Promise.reject(new Error('tainted canvas')), 'failed'],
+  ] as const)(
+    'with an area for the copy: draws a clean copy there, leaves the element and empties the area when it %s',
+    async (_caso, resultado, status) => {
+      const card = document.createElement('div');
+      card.id = 'cartao';
+      card.setAttribute('data-nome', 'x\u0000y');
+      card.innerHTML = '<p id="nome">Ponte\u0000 das Bandeiras\ud800</p>';
+      const area = elemento(300, 200);
+      let desenhado = '';
+      const render = vi.fn(async (alvo: HTMLElement) => {
+        desenhado = alvo.innerHTML;
+        return resultado();
+      });
+      const result = await new HtmlToImageCapture(render).capturePng(card, { areaDaCopia: area });
+
+      expect(result.status).toBe(status);
+      expect(render).toHaveBeenCalledWith(area, expect.anything());
+      expect(desenhado).toBe('<div data-nome="xy"><p>Ponte das Bandeiras</p></div>');
+      expect(area.childElementCount).toBe(0);
+      expect(card.outerHTML).toContain('id="nome"');
+    },
+  );
+
+  it.each([
     [PNG, true],
     ['data:image/png;base64,', false],
     ['data:image/png,plain', false],

@@ -17,6 +17,12 @@ export interface CaptureOptions {
   backgroundColor?: string;
   /** Device pixels per CSS pixel; the screen's own ratio by default, at most 3. */
   pixelRatio?: number;
+  /**
+   * Draws a copy of the element placed in this area instead of the element itself, so that
+   * what is on screen stays as it is; the area, laid out as the element's own styles need, is
+   * emptied once drawn.
+   */
+  areaDaCopia?: HTMLElement;
 }
 
 /** A data URL of RFC 2397 holding a PNG in Base64 with at least one byte of content. */

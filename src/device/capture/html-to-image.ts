@@ -1,3 +1,4 @@
+import { comCopia } from './copia';
 import { CaptureOptions, ElementCapture, PngCapture, isPngDataUrl } from './definitions';
 
 type ToPng = typeof import('html-to-image').toPng;
@@ -20,20 +21,24 @@ export class HtmlToImageCapture implements ElementCapture {
 
   async capturePng(element: HTMLElement, options: CaptureOptions = {}): Promise<PngCapture> {
     try {
-      const { width, height } = element.getBoundingClientRect();
-      if (width < 1 || height < 1) throw new Error('O elemento a desenhar não tem tamanho.');
-      const dataUrl = await this.render(element, {
-        backgroundColor: options.backgroundColor,
-        // Larger ratios make pictures of many megabytes for no visible gain.
-        pixelRatio: Math.min(options.pixelRatio ?? this.screenRatio(), 3),
-        // The app declares no web fonts; reading every style sheet for them only slows drawing.
-        skipFonts: true,
-      });
-      // A canvas that could not be painted comes back as "data:," instead of failing.
-      if (!isPngDataUrl(dataUrl)) throw new Error('O desenho não gerou uma imagem PNG.');
-      return { status: 'captured', dataUrl };
+      return await comCopia(element, options.areaDaCopia, (alvo) => this.desenhar(alvo, options));
     } catch (error) {
       return { status: 'failed', error };
     }
+  }
+
+  private async desenhar(element: HTMLElement, options: CaptureOptions): Promise<PngCapture> {
+    const { width, height } = element.getBoundingClientRect();
+    if (width < 1 || height < 1) throw new Error('O elemento a desenhar não tem tamanho.');
+    const dataUrl = await this.render(element, {
+      backgroundColor: options.backgroundColor,
+      // Larger ratios make pictures of many megabytes for no visible gain.
+      pixelRatio: Math.min(options.pixelRatio ?? this.screenRatio(), 3),
+      // The app declares no web fonts; reading every style sheet for them only slows drawing.
+      skipFonts: true,
+    });
+    // A canvas that could not be painted comes back as "data:," instead of failing.
+    if (!isPngDataUrl(dataUrl)) throw new Error('O desenho não gerou uma imagem PNG.');
+    return { status: 'captured', dataUrl };
   }
 }

@@ -9,8 +9,8 @@ import {
   MarkerIcon,
   MarkerOptions,
 } from './definitions';
-import { FEATURE_STRIDE } from './cluster-core';
-import { ClusterEngine, ClusterInput, Selection } from './cluster-engine';
+import { FEATURE_STRIDE } from './cluster/cluster-core';
+import { ClusterEngine, ClusterInput, Selection } from './cluster/cluster-engine';
 import { isValid, toLeaflet } from './posicao';
 
 /** Groups of fewer stations are drawn as their single markers. */

@@ -13,7 +13,7 @@ import {
   PlainMarker,
   PlainMarkerOptions,
 } from './definitions';
-import { ClusterEngine } from './cluster-engine';
+import { ClusterEngine } from './cluster/cluster-engine';
 import { drawGraticule, drawOutlineWhenOffline } from './leaflet-background';
 import { SuperclusterLayer } from './leaflet-cluster-layer';
 import { injectMapStyles } from './leaflet-styles';

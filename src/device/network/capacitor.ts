@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { ConnectionType, MotivoVolta, NetworkState } from './definitions';
 
@@ -19,7 +18,8 @@ export class CapacitorNetworkState implements NetworkState {
   private readonly ouvintes = new Set<(motivo: MotivoVolta) => void>();
 
   constructor(
-    native: boolean = Capacitor.isNativePlatform(),
+    /** On a device the plugin reports the connection type; a browser has only its flag. */
+    native: boolean,
     plugin: NetworkPlugin = Network,
     private readonly navegador: Pick<Navigator, 'onLine'> | undefined = globalThis.navigator,
     ambiente: AmbienteWeb = { janela: globalThis.window, documento: globalThis.document },

@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { CapacitorNetworkState } from './capacitor';
 import { NETWORK_STATE } from './definitions';
 
@@ -6,5 +7,8 @@ export * from './definitions';
 
 /** Capacitor's plugin on a device; in a browser the same class reads the web view's flag. */
 export function provideNetworkState(): Provider {
-  return { provide: NETWORK_STATE, useFactory: () => new CapacitorNetworkState() };
+  return {
+    provide: NETWORK_STATE,
+    useFactory: () => new CapacitorNetworkState(Capacitor.isNativePlatform()),
+  };
 }

@@ -1,6 +1,10 @@
 import { ShareCancelledError } from './definitions';
 import { baseName, fileContentToBlob } from './file-blob';
-import { CapacitorShareSheet, SharePlatform } from './capacitor';
+import { CapacitorShareSheet, NativeSharePlatform } from './capacitor';
+import { WebShareSheet, WebSharePlatform } from './web';
+
+/** Both platforms' needs, and which of the two sheets to make. */
+type SharePlatform = NativeSharePlatform & WebSharePlatform & { isNative(): boolean };
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const CSV = 'data;hora;nivel\n05/03/2019;14:30;123\n';
@@ -17,7 +21,11 @@ function platform(overrides: Partial<SharePlatform> = {}) {
     now: () => 1700000000000,
     ...overrides,
   };
-  return { p, downloads, sheet: new CapacitorShareSheet(p) };
+  return {
+    p,
+    downloads,
+    sheet: p.isNative() ? new CapacitorShareSheet(p) : new WebShareSheet(p),
+  };
 }
 
 function webShare(share: (data?: ShareData) => Promise<void>, canShare = true) {

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../../device/analytics';
 import { VIDEO_PLAYER, VideoPlayer } from '../../device/video';
 import { FakeVideoPlayer } from '../../device/video/fake';
+import { SLIDES } from '../../device/slides';
+import { FakeSlides } from '../../device/slides/fake';
 import { AreaEducativaPage } from './area-educativa.page';
 import { CatalogoEducativo } from './catalogo';
 import { CatalogoEducativoLoader } from './catalogo.loader';
@@ -23,6 +25,7 @@ async function criar({
   TestBed.configureTestingModule({
     providers: [
       { provide: ANALYTICS_CLIENT, useValue: analytics },
+      { provide: SLIDES, useValue: new FakeSlides() },
       { provide: VIDEO_PLAYER, useValue: player },
       { provide: CatalogoEducativoLoader, useValue: { carregar: async () => catalogo } },
     ],

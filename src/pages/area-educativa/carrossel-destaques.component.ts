@@ -13,7 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
-import Swiper from 'swiper';
+import { SLIDES, SlidesHandle } from '../../device/slides';
 
 export interface Destaque {
   videoId: string;
@@ -51,7 +51,8 @@ export class CarrosselDestaquesComponent {
   readonly tocar = output<string>();
 
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('swiperEl');
-  private swiper?: Swiper;
+  private readonly slidesFactory = inject(SLIDES);
+  private swiper?: SlidesHandle;
 
   protected readonly copias = computed(() => {
     const n = this.destaques().length;
@@ -68,7 +69,7 @@ export class CarrosselDestaquesComponent {
   constructor() {
     const elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
     afterNextRender(() => this.criar(elementRef.nativeElement));
-    inject(DestroyRef).onDestroy(() => this.swiper?.destroy(true, false));
+    inject(DestroyRef).onDestroy(() => this.swiper?.destroy());
   }
 
   /** Measures again, for a carousel laid out while its screen was still hidden. */
@@ -92,7 +93,7 @@ export class CarrosselDestaquesComponent {
 
   private criar(host: HTMLElement): void {
     const varios = this.destaques().length > 1;
-    this.swiper = new Swiper(this.container().nativeElement, {
+    this.swiper = this.slidesFactory.create(this.container().nativeElement, {
       loop: varios,
       allowTouchMove: varios,
       centeredSlides: true,
@@ -101,21 +102,19 @@ export class CarrosselDestaquesComponent {
       speed: 350,
       grabCursor: varios,
       initialSlide: 0,
-      on: {
-        realIndexChange: (s) => {
-          const cartaoComFoco =
-            host.contains(document.activeElement) &&
-            document.activeElement?.classList.contains('destaque-cartao');
-          this.ativo.set(s.realIndex);
-          // Keyboard users keep the focus on the card in the middle.
-          if (cartaoComFoco) {
-            queueMicrotask(() =>
-              host
-                .querySelector<HTMLElement>(`[data-slide="${s.realIndex}"] .destaque-cartao`)
-                ?.focus({ preventScroll: true }),
-            );
-          }
-        },
+      onRealIndexChange: (realIndex) => {
+        const cartaoComFoco =
+          host.contains(document.activeElement) &&
+          document.activeElement?.classList.contains('destaque-cartao');
+        this.ativo.set(realIndex);
+        // Keyboard users keep the focus on the card in the middle.
+        if (cartaoComFoco) {
+          queueMicrotask(() =>
+            host
+              .querySelector<HTMLElement>(`[data-slide="${realIndex}"] .destaque-cartao`)
+              ?.focus({ preventScroll: true }),
+          );
+        }
       },
     });
   }

@@ -24,6 +24,7 @@ import type { Gesture, GestureDetail } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { locateOutline, locationOutline, searchOutline, timeOutline } from 'ionicons/icons';
 import { FiltroSearchbarDirective } from '../../directives/filtro-searchbar/filtro-searchbar.directive';
+import { RotulosSearchbarDirective } from '../../directives/rotulos-searchbar/rotulos-searchbar.directive';
 import { CodigoPipe } from '../../pipes/codigo.pipe';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
 import { BuscaProvider } from '../../providers/busca/busca.provider';
@@ -35,6 +36,7 @@ import { Estacao } from '../../providers/services/estacao.model';
 import { formataNumero } from '../../utils/formata-numero';
 import { ORDENS, sortEstacoes } from '../../utils/sort-estacoes';
 import { OrdemAZ } from './ordem-az';
+import { sobreposicoesAbertas } from './sobreposicoes';
 
 /** Height of the strip that shows while the panel is closed; also the drag threshold and band. */
 export const HANDLE_HEIGHT = 120;
@@ -42,7 +44,6 @@ export const HANDLE_HEIGHT = 120;
 export const ALTURA_LINHA = 112;
 /** From this width on the results take two columns. */
 const TELA_LARGA = '(min-width: 768px)';
-const ROTULO_CAMPO = 'Pesquise por nome, código ou local';
 const FECHADO = `calc(100% - ${HANDLE_HEIGHT}px)`;
 
 /**
@@ -61,6 +62,7 @@ const FECHADO = `calc(100% - ${HANDLE_HEIGHT}px)`;
     IonSelect,
     IonSelectOption,
     FiltroSearchbarDirective,
+    RotulosSearchbarDirective,
     CodigoPipe,
   ],
   templateUrl: './busca-estacao.page.html',
@@ -85,7 +87,6 @@ export class BuscaEstacaoPage {
   private readonly corpo = viewChild.required<ElementRef<HTMLElement>>('corpo');
   private readonly alca = viewChild.required<ElementRef<HTMLButtonElement>>('alca');
   private readonly lista = viewChild(CdkVirtualScrollViewport);
-  private readonly campo = viewChild(IonSearchbar, { read: ElementRef });
 
   /** The catalogue's latest list, the search context; none before the first one. */
   protected readonly estacoes = toSignal(inject(EstacaoProvider).data);
@@ -116,19 +117,15 @@ export class BuscaEstacaoPage {
   });
 
   private readonly ordemAZ = new OrdemAZ();
-  private readonly sobreposicoes = signal<ReadonlySet<EventTarget>>(new Set());
+  /** Overlays shown over the page (the order choice): they take the back key first. */
+  private readonly sobreposicoes = sobreposicoesAbertas(inject(DestroyRef));
   private gesto?: Gesture;
   private emArrasto = false;
   private abertoAntes = false;
   private ignorarClique = false;
 
   constructor() {
-    addIcons({
-      locateOutline,
-      locationOutline,
-      searchOutline,
-      timeOutline,
-    });
+    addIcons({ locateOutline, locationOutline, searchOutline, timeOutline });
     const destroyRef = inject(DestroyRef);
     void this.buscas.init().then(
       () => this.lerRecentes(),
@@ -138,10 +135,8 @@ export class BuscaEstacaoPage {
       this.toggle(false);
       this.analytics.currentPage('busca_estacao');
       this.criarGesto();
-      void this.rotularCampo();
       this.acompanharLargura(destroyRef);
     });
-    this.acompanharSobreposicoes(destroyRef);
     // The open panel takes the back key, unless an overlay (the order choice) lies over it.
     effect((onCleanup) => {
       if (!this.opened() || this.sobreposicoes().size > 0 || !this.teclaVoltar) return;
@@ -260,17 +255,6 @@ export class BuscaEstacaoPage {
     this.recentes.set([...this.buscas.estacoes]);
   }
 
-  /** Ionic names its field and clear button in English; they read as the panel's own. */
-  private async rotularCampo(): Promise<void> {
-    const searchbar = this.campo()?.nativeElement as HTMLIonSearchbarElement | undefined;
-    if (!searchbar?.getInputElement) return;
-    const input = await searchbar.getInputElement();
-    input.setAttribute('aria-label', ROTULO_CAMPO);
-    searchbar
-      .querySelector('.searchbar-clear-button')
-      ?.setAttribute('aria-label', 'Limpar a busca');
-  }
-
   private criarGesto(): void {
     const faixa = this.faixa().nativeElement;
     faixa.addEventListener('pointerdown', () => (this.ignorarClique = false), { capture: true });
@@ -292,25 +276,5 @@ export class BuscaEstacaoPage {
     medir();
     consulta.addEventListener('change', medir);
     destroyRef.onDestroy(() => consulta.removeEventListener('change', medir));
-  }
-
-  /** Overlays shown over the page (Ionic's shorthand events bubble from every overlay). */
-  private acompanharSobreposicoes(destroyRef: DestroyRef): void {
-    const entrou = (event: Event) => {
-      const abertas = new Set(this.sobreposicoes());
-      if (event.target) abertas.add(event.target);
-      this.sobreposicoes.set(abertas);
-    };
-    const saiu = (event: Event) => {
-      const abertas = new Set(this.sobreposicoes());
-      if (event.target) abertas.delete(event.target);
-      this.sobreposicoes.set(abertas);
-    };
-    document.addEventListener('willPresent', entrou);
-    document.addEventListener('willDismiss', saiu);
-    destroyRef.onDestroy(() => {
-      document.removeEventListener('willPresent', entrou);
-      document.removeEventListener('willDismiss', saiu);
-    });
   }
 }

@@ -32,6 +32,7 @@ import { AnalyticsProvider } from '../../providers/analytics/analytics.provider'
 import { EstacaoFavorito } from '../../providers/favorito/estacao-favorito.model';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import type { PageName } from '../../providers/navegacao/paginas';
+import type { Abertura } from '../../providers/navegacao/parametros';
 import { Estacao, EstacaoFicha, Leitura } from '../../providers/services/estacao.model';
 import { EstacaoService } from '../../providers/services/estacao.service';
 import { formataNumero } from '../../utils/formata-numero';
@@ -115,6 +116,7 @@ export class EstacaoDetalhePage implements OnInit {
   private carregado = false;
   private abrindo = false;
 
+  private readonly codigo = computed(() => this.estacao()?.codigo ?? '');
   private readonly tipoAberto = computed(() => this.estacao()?.tipoestacao);
   protected readonly fluviometrica = computed(() => this.tipoAberto() === 'Fluviométrica');
   protected readonly pluviometrica = computed(() => this.tipoAberto() === 'Pluviométrica');
@@ -267,7 +269,8 @@ export class EstacaoDetalhePage implements OnInit {
   protected estacaoHistorico(): Promise<void> {
     return this.abrir('estacao-historico', {
       detalhe: this.detalhe(),
-      estacao: this.estacao(),
+      // A favourite opened here goes on as the station record the history screen reads.
+      estacao: this.estacao() as Estacao,
       tipoGrafico: this.tipoGrafico(),
     });
   }
@@ -281,19 +284,15 @@ export class EstacaoDetalhePage implements OnInit {
   }
 
   /** Pushed in the stack this screen lies in; a second tap while it opens does nothing. */
-  private async abrir(nome: PageName, params: Record<string, unknown>): Promise<void> {
+  private async abrir<N extends PageName>(nome: N, ...params: Abertura<N>): Promise<void> {
     if (this.abrindo) return;
     this.abrindo = true;
     try {
-      await this.navegacao.push(this.elementRef, nome, params);
+      await this.navegacao.push(this.elementRef, nome, ...params);
     } catch (error) {
       this.errorHandler.handleError(error);
     } finally {
       this.abrindo = false;
     }
-  }
-
-  private codigo(): number | string {
-    return this.estacao()?.codigo ?? '';
   }
 }

@@ -2,6 +2,7 @@ import { codigo } from '../../pipes/codigo.pipe';
 import { EstacaoFicha } from '../../providers/services/estacao.model';
 import { formataDataLocal } from '../../utils/formata-data';
 import { formataNumero } from '../../utils/formata-numero';
+import { numeroCoordenada } from '../../utils/posicao-desenhavel';
 
 /** One cell of a section's grid: a label with its value under it. */
 export interface LinhaFicha {
@@ -39,7 +40,8 @@ export function areaDrenagem(valor: unknown): string {
 
 /** Decimal degrees with at most four decimals; a missing or unreadable one is "0". */
 export function coordenada(valor: unknown): string {
-  return formataNumero(valor as Numerico, 4) || '0';
+  const graus = numeroCoordenada(valor);
+  return graus === undefined ? '0' : formataNumero(graus, 4) || '0';
 }
 
 /** "MM/yyyy" in the device's zone; a date that cannot be read shows nothing. */

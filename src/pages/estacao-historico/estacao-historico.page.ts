@@ -247,7 +247,7 @@ export class EstacaoHistoricoPage implements OnInit {
     if (this.dialogoAberto()) return;
     this.dialogoAberto.set(true);
     try {
-      const resultado = await this.navegacao.modal<FiltroPermanencia>(
+      const resultado = await this.navegacao.modal(
         'filtro-grafico',
         { filtro: { ...this.filtro() }, tipo: this.tipo() },
         { htmlAttributes: { 'aria-label': 'Editar Gráfico' } },
@@ -265,7 +265,7 @@ export class EstacaoHistoricoPage implements OnInit {
 
   async abrirListaMedicoes(): Promise<void> {
     await this.navegacao.push(this.elementRef, 'lista-medicoes', {
-      detalhe: this.detalhe(),
+      detalhe: this.detalhe() ?? undefined,
       tipo: this.tipo(),
       periodo: this.periodo(),
       estacao: this.estacao(),

@@ -5,7 +5,8 @@ import { NavegacaoProvider, TelaAberta } from '../../providers/navegacao/navegac
 import { DEFAULT_SETTINGS, RIVORA_SETTINGS } from '../../providers/settings/settings';
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../../device/analytics';
 import { EXTERNAL_BROWSER } from '../../device/browser';
-import { ELEMENT_CAPTURE, PngCapture } from '../../device/capture';
+import { ELEMENT_CAPTURE } from '../../device/capture';
+import { FakeElementCapture } from '../../device/capture/fake';
 import { SHARE_SHEET, ShareCancelledError } from '../../device/share';
 import { KEY_VALUE_STORE } from '../../device/storage';
 import { CHAVES_ARMAZENAMENTO } from '../../providers/armazenamento/chaves';
@@ -68,9 +69,7 @@ async function setup({
     ),
   };
   const shareSheet = { share: vi.fn<(m: string, s: string, f: string) => Promise<void>>() };
-  const capture = {
-    capturePng: vi.fn<(el: HTMLElement) => Promise<PngCapture>>(),
-  };
+  const capture = new FakeElementCapture();
   const browser = { open: vi.fn(() => Promise.resolve()) };
   const errorHandler = { handleError: vi.fn() };
   const toasts: string[] = [];
@@ -381,24 +380,19 @@ describe('EstacaoResumoPage', () => {
     it('drops the button, waits 400 ms, draws a copy of the card and reports only a completed share', async () => {
       const t = await setup();
       await responder(t, [leitura({ nivel_ult: 124 })]);
-      let desenhado = '';
-      t.capture.capturePng.mockImplementation(async (area) => {
-        desenhado = area.innerHTML;
-        return { status: 'captured', dataUrl: PNG };
-      });
+      t.capture.resposta = { status: 'captured', dataUrl: PNG };
       t.shareSheet.share.mockResolvedValue();
       const { fim } = compartilhar(t);
       expect(t.el.querySelector('.explorar')).toBeNull();
       await vi.advanceTimersByTimeAsync(PAUSA_ANTES_DA_CAPTURA_MS - 1);
-      expect(t.capture.capturePng).not.toHaveBeenCalled();
+      expect(t.capture.desenhos).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       await fim;
 
-      expect(t.capture.capturePng).toHaveBeenCalledWith(
+      expect(t.capture.desenhos.map((d) => d.alvo)).toEqual([
         t.el.querySelector('.canvas_image_print-card'),
-        expect.anything(),
-      );
-      const copia = new DOMParser().parseFromString(desenhado, 'text/html').body;
+      ]);
+      const copia = new DOMParser().parseFromString(t.capture.desenhos[0].html, 'text/html').body;
       expect(copia.querySelector('.card-estaca-resumo .nome')?.textContent).toBe(
         'Ponte das Bandeiras',
       );
@@ -424,15 +418,12 @@ describe('EstacaoResumoPage', () => {
       const card = t.el.querySelector('.card-estaca-resumo')!;
       card.setAttribute('data-nome', 'x\u0000y');
       card.querySelector('.tipo')!.append('\u0000\ud800');
-      let copia: HTMLElement | undefined;
-      t.capture.capturePng.mockImplementation(async (area) => {
-        copia = area.firstElementChild!.cloneNode(true) as HTMLElement;
-        return { status: 'captured', dataUrl: PNG };
-      });
       t.shareSheet.share.mockResolvedValue();
       const { fim } = compartilhar(t);
       await vi.advanceTimersByTimeAsync(PAUSA_ANTES_DA_CAPTURA_MS);
       await fim;
+      const desenho = t.capture.desenhos[0].html;
+      const copia = new DOMParser().parseFromString(desenho, 'text/html').body.firstElementChild;
 
       expect(copia!.querySelector('.nome')?.textContent?.trim()).toBe('Ponte das Bandeiras');
       expect(copia!.getAttribute('data-nome')).toBe('xy');
@@ -448,9 +439,8 @@ describe('EstacaoResumoPage', () => {
     ] as const)('returns to normal without an event when %s', async (_caso, status, share) => {
       const t = await setup();
       await responder(t, [leitura({ nivel_ult: 124 })]);
-      t.capture.capturePng.mockResolvedValue(
-        status === 'captured' ? { status, dataUrl: PNG } : { status, error: new Error('canvas') },
-      );
+      t.capture.resposta =
+        status === 'captured' ? { status, dataUrl: PNG } : { status, error: new Error('canvas') };
       t.shareSheet.share.mockImplementation(share);
       const { fim } = compartilhar(t);
       await vi.advanceTimersByTimeAsync(PAUSA_ANTES_DA_CAPTURA_MS);
@@ -509,7 +499,7 @@ describe('EstacaoResumoPage', () => {
       const t = await setup();
       await responder(t, [leitura({ nivel_ult: 1 })]);
       t.shareSheet.share.mockResolvedValue();
-      t.capture.capturePng.mockResolvedValue({ status: 'failed', error: null });
+      t.capture.resposta = { status: 'failed', error: null };
       botao(t, 'Adicionar aos favoritos')!.click();
       botao(t, 'Como chegar')!.click();
       expect(t.navegacao.push).not.toHaveBeenCalled();
@@ -519,7 +509,7 @@ describe('EstacaoResumoPage', () => {
       const t = await setup();
       await responder(t, [leitura()]);
       const link = botao(t, 'Como chegar') as HTMLAnchorElement;
-      const url = 'https://maps.example.com/maps/search/?api=1&query=-23.5215,-46.6325';
+      const url = 'https://maps.example.com/maps/search/?api=1&query=-23.5215%2C-46.6325';
       expect(link.getAttribute('href')).toBe(url);
       const clique = new MouseEvent('click', { bubbles: true, cancelable: true });
       link.dispatchEvent(clique);
@@ -532,13 +522,15 @@ describe('EstacaoResumoPage', () => {
       ['without a longitude', { longitude: undefined }, false],
       ['with a latitude that is no number', { latitude: 'abc' }, false],
       ['with empty coordinates', { latitude: '', longitude: ' ' }, false],
+      ['off the globe', { latitude: 123 }, false],
+      ['with an infinite longitude', { longitude: Infinity }, false],
     ])('a station %s offers directions: %s', async (_caso, posicao, oferece) => {
       const estacao = { ...PONTE, ...posicao } as unknown as Estacao;
       const t = await setup({ estacao });
       await responder(t, [leitura({ nivel_ult: 1 })]);
       const link = botao(t, 'Como chegar');
       expect(!!link).toBe(oferece);
-      if (link) expect(link.getAttribute('href')).toMatch(/query=-23\.5,-46\.6$/);
+      if (link) expect(link.getAttribute('href')).toMatch(/\?api=1&query=-23\.5%2C-46\.6$/);
       expect(botao(t, 'Compartilhar')).not.toBeNull();
     });
   });

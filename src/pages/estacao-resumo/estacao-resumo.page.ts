@@ -25,6 +25,7 @@ import { EstacaoService } from '../../providers/services/estacao.service';
 import { arredondaVazao } from '../../pipes/arredonda-vazao.pipe';
 import { codigo } from '../../pipes/codigo.pipe';
 import { delay } from '../../utils/delay';
+import { posicaoDesenhavel } from '../../utils/posicao-desenhavel';
 import { formataNumero } from '../../utils/formata-numero';
 import { textoDesenhavel } from '../../utils/texto-desenhavel';
 import { IconeComponent, NomeIcone } from '../../components/icone/icone.component';
@@ -70,6 +71,8 @@ export class EstacaoResumoPage implements OnInit {
   private readonly settings = inject(RIVORA_SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
 
+  private readonly card = viewChild.required<ElementRef<HTMLElement>>('card');
+  /** Where the card's copy is laid out, with the card's styles, to be drawn. */
   private readonly areaCaptura = viewChild.required<ElementRef<HTMLElement>>('areaCaptura');
 
   protected readonly isFavorito = signal(false);
@@ -139,10 +142,13 @@ export class EstacaoResumoPage implements OnInit {
   });
   /** Unset for a station without a position: a search for nothing would lead nowhere. */
   protected readonly estacaoLocation = computed(() => {
-    const { latitude, longitude } = this.estacao();
-    if (!coordenada(latitude) || !coordenada(longitude)) return undefined;
-    const host = this.settings.directionsHost.replace(/\/+$/, '');
-    return `${host}/maps/search/?api=1&query=${latitude},${longitude}`;
+    const posicao = posicaoDesenhavel(this.estacao().latitude, this.estacao().longitude);
+    if (!posicao) return undefined;
+    const { lat, lng } = posicao;
+    // The host is a checked setting; the position goes in as numbers, encoded.
+    const url = new URL('maps/search/', this.settings.directionsHost.replace(/\/*$/, '/'));
+    url.search = new URLSearchParams({ api: '1', query: `${lat},${lng}` }).toString();
+    return url.href;
   });
 
   ngOnInit(): void {
@@ -212,15 +218,12 @@ export class EstacaoResumoPage implements OnInit {
   async compartilharCard(): Promise<void> {
     if (this.isShare()) return;
     this.isShare.set(true);
-    const area = this.areaCaptura().nativeElement;
     try {
       await delay(PAUSA_ANTES_DA_CAPTURA_MS);
-      const card = this.elementRef.nativeElement.querySelector('.card-estaca-resumo');
-      if (!card) return;
-      const copia = card.cloneNode(true) as HTMLElement;
-      prepararCopia(copia);
-      area.replaceChildren(copia);
-      const picture = await this.capture.capturePng(area, { backgroundColor: '#ffffff' });
+      const picture = await this.capture.capturePng(this.card().nativeElement, {
+        backgroundColor: '#ffffff',
+        areaDaCopia: this.areaCaptura().nativeElement,
+      });
       // Without a picture there is nothing to offer; the card just returns to normal.
       if (picture.status !== 'captured') return;
       await this.shareSheet.share('', '', picture.dataUrl);
@@ -231,7 +234,6 @@ export class EstacaoResumoPage implements OnInit {
     } catch {
       // Cancelled or impossible: the card returns to normal without a message.
     } finally {
-      area.replaceChildren();
       this.isShare.set(false);
     }
   }
@@ -270,12 +272,6 @@ export class EstacaoResumoPage implements OnInit {
   }
 }
 
-/** A latitude or longitude as a record may hold it: a finite number, or a numeric text. */
-function coordenada(valor: unknown): boolean {
-  if (typeof valor === 'number') return Number.isFinite(valor);
-  return typeof valor === 'string' && valor.trim() !== '' && Number.isFinite(Number(valor));
-}
-
 /** Ems of bold digits, of separators and of the smaller unit's letters, a little generous. */
 const EM_ALGARISMO = 0.6;
 const EM_SEPARADOR = 0.3;
@@ -289,24 +285,4 @@ function valorEUnidade(
   let largura = EM_ESPACO + unidade.length * EM_UNIDADE;
   for (const c of valor) largura += /\d/.test(c) ? EM_ALGARISMO : EM_SEPARADOR;
   return { valor, unidade, largura: Math.round(largura * 100) / 100 };
-}
-
-/**
- * The copy drawn into the picture: no ids twice in the page, and no character in its texts or
- * attributes that the drawing cannot hold, whatever reached the card.
- */
-function prepararCopia(copia: HTMLElement): void {
-  const elementos = [copia, ...copia.querySelectorAll<HTMLElement>('*')];
-  for (const elemento of elementos) {
-    elemento.removeAttribute('id');
-    for (const atributo of [...elemento.attributes]) {
-      const limpo = textoDesenhavel(atributo.value);
-      if (limpo !== atributo.value) elemento.setAttribute(atributo.name, limpo);
-    }
-  }
-  const textos = copia.ownerDocument.createTreeWalker(copia, NodeFilter.SHOW_TEXT);
-  for (let no = textos.nextNode(); no; no = textos.nextNode()) {
-    const limpo = textoDesenhavel(no.nodeValue);
-    if (limpo !== no.nodeValue) no.nodeValue = limpo;
-  }
 }

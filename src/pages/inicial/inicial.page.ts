@@ -20,7 +20,6 @@ import {
 } from 'ionicons/icons';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
-import { FiltroEstacao } from '../../providers/mapa/filtro-estacao.model';
 import { LinksProvider } from '../../providers/links/links.provider';
 import { MapaProvider } from '../../providers/mapa/mapa.provider';
 import { mesmoConteudo } from '../../utils/mesmo-conteudo';
@@ -105,7 +104,7 @@ export class InicialPage implements AfterViewInit {
 
   async modalFiltros(): Promise<void> {
     const guardado = this.mapa.filtro();
-    const resultado = await this.navegacao.modal<FiltroEstacao>(
+    const resultado = await this.navegacao.modal(
       'filtro-estacao',
       { filtro: { ...guardado } },
       { cssClass: FOLHA_FILTRO },

@@ -3,6 +3,8 @@ import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider'
 import { ANALYTICS_CLIENT, MemoryAnalyticsClient } from '../../device/analytics';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../device/storage';
 import { MemoryStore } from '../../device/storage/fake';
+import { SLIDES } from '../../device/slides';
+import { FakeSlides } from '../../device/slides/fake';
 import { INDICADOR_FIXO_APOS_MS, OnboardingPage } from './onboarding.page';
 
 async function criar(store: KeyValueStore = new MemoryStore()) {
@@ -13,6 +15,7 @@ async function criar(store: KeyValueStore = new MemoryStore()) {
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: NavegacaoProvider, useValue: { push } },
       { provide: ANALYTICS_CLIENT, useValue: analytics },
+      { provide: SLIDES, useValue: new FakeSlides() },
     ],
   });
   const fixture = TestBed.createComponent(OnboardingPage);

@@ -14,10 +14,9 @@ import { NgTemplateOutlet } from '@angular/common';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import Swiper from 'swiper';
-import { A11y, Keyboard } from 'swiper/modules';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { KEY_VALUE_STORE } from '../../device/storage';
+import { SLIDES, SlidesHandle } from '../../device/slides';
 import { AnalyticsProvider } from '../../providers/analytics/analytics.provider';
 import { CHAVES_ARMAZENAMENTO } from '../../providers/armazenamento/chaves';
 import { OndasComponent } from './ondas.component';
@@ -43,10 +42,11 @@ export class OnboardingPage {
   private readonly navegacao = inject(NavegacaoProvider);
   private readonly analytics = inject(AnalyticsProvider);
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly slidesFactory = inject(SLIDES);
 
   protected readonly slides = SLIDES_ONBOARDING;
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('slidesEl');
-  private swiper?: Swiper;
+  private swiper?: SlidesHandle;
   private indicadorTimer?: ReturnType<typeof setTimeout>;
   private concluindo = false;
 
@@ -61,7 +61,7 @@ export class OnboardingPage {
     afterNextRender(() => this.criarSlides());
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.indicadorTimer);
-      this.swiper?.destroy(true, false);
+      this.swiper?.destroy();
     });
   }
 
@@ -102,20 +102,17 @@ export class OnboardingPage {
   }
 
   private criarSlides(): void {
-    this.swiper = new Swiper(this.container().nativeElement, {
-      modules: [A11y, Keyboard],
+    this.swiper = this.slidesFactory.create(this.container().nativeElement, {
       speed: 300,
       initialSlide: 0,
       resistanceRatio: 0.6,
-      keyboard: { enabled: true },
+      keyboard: true,
       a11y: {
         prevSlideMessage: 'Anterior',
         nextSlideMessage: 'Próximo',
         slideLabelMessage: '{{index}} de {{slidesLength}}',
       },
-      on: {
-        slideChange: (s) => this.indice.set(s.activeIndex),
-      },
+      onSlideChange: (indice) => this.indice.set(indice),
     });
   }
 }

@@ -19,7 +19,10 @@ export function codigoDoLink(endereco: string): string | undefined {
   }
   let codigo: string | null | undefined = url.searchParams.get(STATION_PARAM);
   if (url.protocol === ESQUEMA_APP && url.hostname === STATION_PARAM) {
-    codigo = decodeURIComponent(url.pathname.replace(/^\/+|\/+$/g, '')) || codigo;
+    // The segment is tested as it came, never decoded: a code is digits, and a broken escape
+    // ("%E0%A4%A") would make decoding throw.
+    const segmento = url.pathname.replace(/^\/+|\/+$/g, '');
+    if (segmento) codigo = segmento;
   }
   codigo = codigo?.trim();
   return codigo && CODIGO.test(codigo) ? codigo : undefined;

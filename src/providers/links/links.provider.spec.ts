@@ -20,6 +20,9 @@ describe('station code of a link', () => {
     ['https://rivora.velm.gov.br/?estacao=-5', undefined],
     ['br.gov.velm.rivora://outra/58235100', undefined],
     ['br.gov.velm.rivora://estacao/<script>', undefined],
+    ['br.gov.velm.rivora://estacao/%E0%A4%A', undefined],
+    ['br.gov.velm.rivora://estacao/%35%38', undefined],
+    ['br.gov.velm.rivora://estacao/58%2F..', undefined],
     ['not a url', undefined],
   ])('%s → %s', (url, codigo) => {
     expect(codigoDoLink(url)).toBe(codigo);
@@ -62,6 +65,16 @@ describe('links that open a station', () => {
     expect(vistas).toEqual([]);
     reconstrucoes.set(1);
     await vi.waitFor(() => expect(vistas).toEqual([{ codigo: 2043011 }]));
+  });
+
+  it('a link with a broken escape is no station, and the open request ends quietly', async () => {
+    const { provider, links, reconstrucoes, vistas } = montar();
+    reconstrucoes.set(1);
+    await expect(
+      provider.abrir('br.gov.velm.rivora://estacao/%E0%A4%A', true),
+    ).resolves.toBeUndefined();
+    expect(vistas).toEqual([]);
+    expect(links.shown).toEqual([undefined]);
   });
 
   it('an unknown code shows nothing and clears the address', async () => {

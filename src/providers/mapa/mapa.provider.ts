@@ -16,6 +16,7 @@ import {
   PlainMarker,
 } from '../../device/map';
 import { coordenadaUf } from '../../utils/coordenadas-ufs';
+import { posicaoDesenhavel } from '../../utils/posicao-desenhavel';
 import { formataNumero } from '../../utils/formata-numero';
 import { mesmoConteudo } from '../../utils/mesmo-conteudo';
 import { TIPOESTACAO_TEXTO, TIPO_TODOS } from '../../utils/tipo-estacao';
@@ -393,19 +394,7 @@ export class MapaProvider {
  * globe, so that the station is not drawn (at 0°,0°) nor counted in fits.
  */
 export function posicaoDe(estacao: Pick<Estacao, 'latitude' | 'longitude'>): LatLng {
-  const lat = coordenada(estacao?.latitude, 90);
-  const lng = coordenada(estacao?.longitude, 180);
-  return Number.isNaN(lat) || Number.isNaN(lng) ? { lat: NaN, lng: NaN } : { lat, lng };
-}
-
-function coordenada(valor: unknown, limite: number): number {
-  const n =
-    typeof valor === 'number'
-      ? valor
-      : typeof valor === 'string' && valor.trim() !== ''
-        ? Number(valor.trim())
-        : NaN;
-  return Number.isFinite(n) && Math.abs(n) <= limite ? n : NaN;
+  return posicaoDesenhavel(estacao?.latitude, estacao?.longitude) ?? { lat: NaN, lng: NaN };
 }
 
 /** The marker's accessible name: the station's name and type. */

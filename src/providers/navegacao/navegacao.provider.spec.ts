@@ -1,12 +1,65 @@
+import type { InputSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
 import { NavegacaoProvider, OVERLAY_STACK_CLASS, provideNavegacao } from './navegacao.provider';
 import { OverlayStackComponent } from './overlay-stack.component';
+import { FiltroEstacao } from '../mapa/filtro-estacao.model';
+import { Estacao, TipoMedida } from '../services/estacao.model';
 import { PageRegistry } from './paginas';
+import { AceitaParametros } from './parametros';
 import { ACTIVE_PAGE, SCREEN_CHANGES } from './tela';
 
 class Detalhe {}
 class Filtro {}
+
+const ESTACAO = { codigo: 1 } as Estacao;
+const FILTRO = { tipo: '2' } as FiltroEstacao;
+const SEM_CURVAS = { min: false, max: false, dez: false, cinquentinha: false, noventa: false };
+
+/** Openings the compiler refuses; the file stops compiling once one of them is accepted. */
+export function aberturasRecusadas(navegacao: NavegacaoProvider, de: HTMLElement): void {
+  // @ts-expect-error: a parameter the screen does not have
+  void navegacao.push(de, 'estacao-detalhe', { estacao: ESTACAO, tipoGrafco: '0' });
+  // @ts-expect-error: a screen that needs its parameters, opened without them
+  void navegacao.push(de, 'estacao-historico');
+  // @ts-expect-error: a parameter of another type
+  void navegacao.modal('filtro-grafico', { filtro: SEM_CURVAS, tipo: 'temperatura' });
+  // @ts-expect-error: parameters for a screen that takes none
+  void navegacao.modal('sobre', { estacao: ESTACAO });
+}
+
+/** A screen's inputs as the compiler sees them: `input.required`, `input()` and `input(default)`. */
+interface Tela {
+  readonly estacao: InputSignal<Estacao>;
+  readonly tipo: InputSignal<TipoMedida | undefined>;
+  // A default does not show in the type: the parameter is asked for as if required.
+  readonly periodo: InputSignal<'24h' | '7d'>;
+  readonly rotulo: string;
+}
+
+/** How the shell's registry judges a screen's inputs against the parameters it is opened with. */
+export type Julgamentos = [
+  Espera<AceitaParametros<Tela, { estacao: Estacao; periodo: '7d' }>, unknown>,
+  Espera<AceitaParametros<Tela, { estacao: Estacao; periodo: '7d'; tipo: 'nivel' }>, unknown>,
+  Espera<
+    AceitaParametros<Tela, { estacao: Estacao; periodo: '7d'; filtro: 1 }>,
+    { 'parâmetros que a tela não tem': 'filtro' }
+  >,
+  Espera<
+    AceitaParametros<Tela, { estacao: Estacao; tipo: 'nivel' }>,
+    { 'entradas obrigatórias sem parâmetro': 'periodo' }
+  >,
+  Espera<
+    AceitaParametros<Tela, undefined>,
+    { 'entradas obrigatórias sem parâmetro': 'estacao' | 'periodo' }
+  >,
+  Espera<
+    AceitaParametros<Tela, { estacao: Estacao; periodo: '1a' }>,
+    { 'parâmetros de um tipo que a tela não aceita': { estacao: Estacao; periodo: '1a' } }
+  >,
+];
+type Espera<T, U> = [T] extends [U] ? ([U] extends [T] ? true : never) : never;
+export const JULGAMENTOS: Julgamentos = [true, true, true, true, true, true];
 
 type FakeNav = HTMLIonNavElement & {
   push: ReturnType<typeof vi.fn>;
@@ -135,8 +188,8 @@ describe('NavegacaoProvider', () => {
     it('onto the stack that holds the opener: the handle settles once that screen is popped', async () => {
       const { navegacao, create } = setup();
       const stack = nav(false);
-      const aberta = await navegacao.push(dentro(stack), 'estacao-detalhe', { estacao: 1 });
-      expect(stack.push).toHaveBeenCalledWith(Detalhe, { estacao: 1 });
+      const aberta = await navegacao.push(dentro(stack), 'estacao-detalhe', { estacao: ESTACAO });
+      expect(stack.push).toHaveBeenCalledWith(Detalhe, { estacao: ESTACAO });
       expect(create).not.toHaveBeenCalled();
       let fechada = false;
       void aberta.fechada.then(() => (fechada = true));
@@ -155,11 +208,11 @@ describe('NavegacaoProvider', () => {
     it('from a card: starts a stack above it, whose handle settles when that stack is closed', async () => {
       const { navegacao, create, criados, mudancas } = setup();
       const card = dentro(document.createElement('ion-popover'));
-      const aberta = await navegacao.push(card, 'estacao-detalhe', { estacao: 1 });
+      const aberta = await navegacao.push(card, 'estacao-detalhe', { estacao: ESTACAO });
       expect(create).toHaveBeenCalledWith(
         expect.objectContaining({
           component: OverlayStackComponent,
-          componentProps: { root: Detalhe, rootParams: { estacao: 1 } },
+          componentProps: { root: Detalhe, rootParams: { estacao: ESTACAO } },
           cssClass: OVERLAY_STACK_CLASS,
         }),
       );
@@ -179,16 +232,20 @@ describe('NavegacaoProvider', () => {
 
   it('names a modal screen by its title, unless the caller names it', async () => {
     const { navegacao, create, criados } = setup();
-    void navegacao.modal('filtro-estacao', { filtro: {} });
-    void navegacao.modal('filtro-estacao', {}, { htmlAttributes: { 'aria-label': 'Outro' } });
-    void navegacao.modal('estacao-detalhe');
+    void navegacao.modal('filtro-estacao', { filtro: FILTRO });
+    void navegacao.modal(
+      'filtro-estacao',
+      { filtro: FILTRO },
+      { htmlAttributes: { 'aria-label': 'Outro' } },
+    );
+    void navegacao.modal('estacao-detalhe', { estacao: ESTACAO });
     await flush();
     const nomes = create.mock.calls.map(
       (call) => (call as unknown as [{ htmlAttributes: Record<string, string> }])[0].htmlAttributes,
     );
     expect(nomes).toEqual([{ 'aria-label': 'Filtros' }, { 'aria-label': 'Outro' }, {}]);
     expect(create.mock.calls[0]).toEqual([
-      expect.objectContaining({ component: Filtro, componentProps: { filtro: {} } }),
+      expect.objectContaining({ component: Filtro, componentProps: { filtro: FILTRO } }),
     ]);
     expect(criados).toHaveLength(3);
   });
@@ -233,11 +290,11 @@ describe('NavegacaoProvider', () => {
         abrindo.present = vi.fn(() => new Promise<void>(() => undefined));
         return abrindo;
       });
-      void navegacao.modal('filtro-estacao');
+      void navegacao.modal('filtro-estacao', { filtro: FILTRO });
       await flush();
       expect(tipos).toEqual(['tela']);
 
-      void navegacao.modal('filtro-estacao');
+      void navegacao.modal('filtro-estacao', { filtro: FILTRO });
       await flush();
       await criados[0].dismiss();
       await flush();
@@ -247,7 +304,7 @@ describe('NavegacaoProvider', () => {
     it('a floating card or menu is no change of screen, and opens as a named dialog', async () => {
       const popovers: FakeModal[] = [];
       const { navegacao, criarPopover, tipos } = setup(popovers);
-      await navegacao.popover('estacao-resumo', { estacao: 1 }, { cssClass: 'cartao' });
+      await navegacao.popover('estacao-resumo', { estacao: ESTACAO }, { cssClass: 'cartao' });
       await navegacao.popover('map-view-popover');
       await popovers[0].dismiss();
       await flush();

@@ -12,9 +12,11 @@ import type { ModalOptions, PopoverOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { OverlayStackComponent } from './overlay-stack.component';
 import { PAGE_REGISTRY, PageName, PageRegistry } from './paginas';
+import { Abertura, ResultadoTela } from './parametros';
 import { ACTIVE_PAGE, MudancaTela, SCREEN_CHANGES } from './tela';
 
-export type NavParams = Record<string, unknown>;
+/** What Ionic hands a screen: its parameters by input name. */
+type NavParams = Record<string, unknown>;
 type Origin = ElementRef<HTMLElement> | HTMLElement;
 
 export const OVERLAY_STACK_CLASS = 'rivora-overlay-stack';
@@ -79,8 +81,13 @@ export class NavegacaoProvider {
     }
   }
 
-  async push(from: Origin, name: PageName, params?: NavParams): Promise<TelaAberta> {
+  async push<N extends PageName>(
+    from: Origin,
+    name: N,
+    ...[parametros]: Abertura<N>
+  ): Promise<TelaAberta> {
     const component = await this.component(name);
+    const params = parametros as NavParams | undefined;
     const nav = this.navOf(from);
     if (nav) {
       await nav.push(component, params);
@@ -113,11 +120,11 @@ export class NavegacaoProvider {
     if (host?.classList.contains(OVERLAY_STACK_CLASS)) await host.dismiss();
   }
 
-  async modal<R = unknown>(
-    name: PageName,
-    params?: NavParams,
-    options: Partial<ModalOptions> = {},
-  ): Promise<R | undefined> {
+  /** Opens a modal screen; resolves with what it hands back when closed, or nothing. */
+  async modal<N extends PageName>(
+    name: N,
+    ...[params, options = {}]: Abertura<N, [options?: Partial<ModalOptions>]>
+  ): Promise<ResultadoTela<N> | undefined> {
     const component = await this.component(name);
     const titulo = this.pages[name].titulo;
     const modal = await this.modalCtrl.create({
@@ -130,15 +137,14 @@ export class NavegacaoProvider {
     // What was raised while the screen opens belongs to it: the change counts from the start.
     this.changes.next(TELA);
     await modal.present();
-    const result = await modal.onDidDismiss<R>();
+    const result = await modal.onDidDismiss<ResultadoTela<N>>();
     this.changes.next(TELA);
     return result.data;
   }
 
-  async popover(
-    name: PageName,
-    params?: NavParams,
-    options: Partial<PopoverOptions> = {},
+  async popover<N extends PageName>(
+    name: N,
+    ...[params, options = {}]: Abertura<N, [options?: Partial<PopoverOptions>]>
   ): Promise<HTMLIonPopoverElement> {
     const component = await this.component(name);
     const titulo = this.pages[name].titulo;

@@ -17,8 +17,8 @@ export type PageName =
   | 'estacao-historico'
   | 'inicial';
 
-export interface PageEntry {
-  segment: PageName;
+export interface PageEntry<N extends PageName = PageName> {
+  segment: N;
   defaultHistory: PageName[];
   priority: 'high' | 'low';
   load: () => Promise<Type<unknown>>;
@@ -26,7 +26,8 @@ export interface PageEntry {
   titulo?: string;
 }
 
-export type PageRegistry = Readonly<Record<PageName, PageEntry>>;
+/** Each name holds its own entry. */
+export type PageRegistry = { readonly [N in PageName]: PageEntry<N> };
 
 /** Every screen by its name; the shell provides it, as only the shell may know the screens. */
 export const PAGE_REGISTRY = new InjectionToken<PageRegistry>('PageRegistry');

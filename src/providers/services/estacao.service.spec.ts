@@ -205,10 +205,30 @@ describe('EstacaoService', () => {
     expect(flag.bypassLoadOnce).toBe(true);
   });
 
-  it('a code that is not a number cannot change the address', async () => {
-    subscribeLikeAScreen(service.detalhe('1/../../x?y'));
+  it.each<[string, (s: EstacaoService) => Observable<unknown>]>([
+    ['".." for the detail', (s) => s.detalhe('..')],
+    ['a path for the 24-hour readings', (s) => s.leituras24h('1/../../x?y')],
+    ['a negative number for the latest reading', (s) => s.ultimaLeitura(-5)],
+    ['a fraction for the rain sums', (s) => s.somaUltimasLeituras(1.5)],
+    ['an empty code for the yearly readings', (s) => s.leituras1a('', 'nivel')],
+  ])(
+    'a code that is not digits (%s) fails with a clear error and sends nothing',
+    async (_, call) => {
+      const flag = TestBed.inject(ServiceInterceptorProvider);
+      let falha: unknown;
+      call(service).subscribe({ error: (e) => (falha = e) });
+      await settle();
+      p.mock.expectNone(() => true);
+      expect(falha).toBeInstanceOf(GeneralAppError);
+      expect((falha as Error).message).toMatch(/^Código de estação recusado: ".*" não é um número/);
+      expect(flag.bypassLoadOnce).toBe(false);
+    },
+  );
+
+  it('a numeric text with blanks or leading zeros is sent as the number', async () => {
+    subscribeLikeAScreen(service.detalhe(' 0062345000 '));
     await settle();
-    p.mock.expectOne(BASE + 'estacao//1%2F..%2F..%2Fx%3Fy').flush('{"items":[]}');
+    p.mock.expectOne(BASE + 'estacao//62345000').flush('{"items":[]}');
   });
 
   describe('the stored station list, read without a request', () => {

@@ -1,6 +1,7 @@
 import { HttpClient, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
+import { GeneralAppError } from '../exception/app-errors';
 import { RIVORA_SETTINGS } from '../settings/settings';
 import { RESPONSE_CACHE } from '../../device/response-cache';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../analytics/analytics.provider';
@@ -56,14 +57,15 @@ export class EstacaoService {
 
   ultimaLeitura(codigo: Codigo): Observable<Envelope<UltimaLeitura>> {
     this.registrar('estacaoListaUrl', codigo);
-    // A card's quick refresh is not worth covering the screen for.
-    this.interceptor.bypassLoadOnce = true;
-    return this.get(this.endereco('estacaoListaUrl', codigo));
+    // A card's quick refresh is not worth covering the screen for; a refused code sends nothing
+    // that could take the flag.
+    if (codigoNaUrl(codigo) !== undefined) this.interceptor.bypassLoadOnce = true;
+    return this.get(() => this.endereco('estacaoListaUrl', codigo));
   }
 
   somaUltimasLeituras(codigo: Codigo): Observable<Envelope<SomaChuva>> {
     this.registrar('estacaoSomaChuva', codigo);
-    return this.get(this.endereco('estacaoSomaChuva', codigo));
+    return this.get(() => this.endereco('estacaoSomaChuva', codigo));
   }
 
   /**
@@ -111,11 +113,12 @@ export class EstacaoService {
 
   detalhe(codigo: Codigo): Observable<Envelope<EstacaoFicha>> {
     this.registrar('estacaoDetalheUrl', codigo);
-    return this.get(this.endereco('estacaoDetalheUrl', codigo));
+    return this.get(() => this.endereco('estacaoDetalheUrl', codigo));
   }
 
-  private get<T>(url: string): Observable<Envelope<T>> {
-    return this.http.get<Envelope<T>>(url);
+  /** The address is built when the stream is joined, so a refused code fails the stream. */
+  private get<T>(url: string | (() => string)): Observable<Envelope<T>> {
+    return defer(() => this.http.get<Envelope<T>>(typeof url === 'string' ? url : url()));
   }
 
   /** Endpoint, event and query of the period from the table every screen reads. */
@@ -127,13 +130,19 @@ export class EstacaoService {
   ): Observable<Envelope<Leitura>> {
     const { evento, endpoint, consulta, comTipo } = periodoDe(periodo) ?? PERIODOS[0];
     this.registrar(evento, codigo, comTipo ? tipo : undefined);
-    const url = this.endereco(endpoint(tipo), codigo) + consulta;
+    const url = () => this.endereco(endpoint(tipo), codigo) + consulta;
     return this.get<Leitura>(url).pipe(map((envelope) => ordenarLeituras(envelope, order)));
   }
 
   /** Endpoint path, then "/" and the code: the code follows two slashes. */
   private endereco(endpoint: EndpointName, codigo: Codigo): string {
-    return `${this.origin}${endpoints[endpoint]}/${codigoNaUrl(codigo)}`;
+    const texto = codigoNaUrl(codigo);
+    if (texto === undefined) {
+      throw new GeneralAppError(
+        `Código de estação recusado: ${JSON.stringify(String(codigo))} não é um número; nenhuma requisição foi feita.`,
+      );
+    }
+    return `${this.origin}${endpoints[endpoint]}/${texto}`;
   }
 
   private registrar(estacao: EndpointName, codigo: Codigo, tipo?: TipoMedida): void {
@@ -143,10 +152,12 @@ export class EstacaoService {
   }
 }
 
-/** The code as a decimal number; anything else is escaped so it cannot change the address. */
-function codigoNaUrl(codigo: Codigo): string {
-  const texto = String(codigo).trim();
-  const numero = Number(texto);
-  if (texto !== '' && Number.isSafeInteger(numero) && numero >= 0) return String(numero);
-  return encodeURIComponent(texto);
+/**
+ * The code as a decimal number, or nothing: only digits go into an address, so a code the
+ * service sends ("..", "1/2") can never change the path of a request.
+ */
+function codigoNaUrl(codigo: Codigo): string | undefined {
+  const texto = typeof codigo === 'number' ? String(codigo) : String(codigo ?? '').trim();
+  if (!/^\d{1,15}$/.test(texto)) return undefined;
+  return String(Number(texto));
 }

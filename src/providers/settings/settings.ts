@@ -1,15 +1,16 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, isDevMode } from '@angular/core';
 import type { FirebaseSettings } from '../../device/analytics/definitions';
+import PADRAO from './defaults.json';
 
 export type { FirebaseSettings };
 
 /**
- * Deployment settings. Every value has a default that works on a developer machine against the
- * embedded station service; a deployment overrides any of them in `rivora-settings.js`
- * (served next to index.html), which sets `window.RIVORA_SETTINGS` before the app starts.
+ * Deployment settings. A deployment sets them in `rivora-settings.js` (served next to
+ * index.html), which sets `window.RIVORA_SETTINGS` before the app starts; the defaults are in
+ * `defaults.json`, which the serving tools read too.
  */
 export interface RivoraSettings {
-  /** Scheme and host of the station web service, without a trailing slash. */
+  /** Scheme and host of the station web service, without a trailing slash; empty when unset. */
   serviceOrigin: string;
   /** API key of the map vendor; empty means the keyless tile basemaps below are used. */
   googleMapsKey: string;
@@ -32,21 +33,18 @@ export interface RivoraSettings {
   firebase: FirebaseSettings | null;
 }
 
+/** The embedded station service on the developer's own machine. */
+export const ORIGEM_DESENVOLVIMENTO = 'http://127.0.0.1:8790';
+
+/**
+ * A shipped build has no service of its own: on a phone the loopback address would be the phone
+ * itself, and the app would fail as if it had no connection. Only development builds (`ng serve`,
+ * unit tests) fall back to the embedded service.
+ */
 export const DEFAULT_SETTINGS: RivoraSettings = {
-  serviceOrigin: 'http://127.0.0.1:8790',
-  googleMapsKey: '',
-  tiles: {
-    road: 'https://{s}.basemaps.cartocdn.com/light_all/{z}/{x}/{y}{r}.png',
-    satellite:
-      'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
-    hybridLabels: 'https://{s}.basemaps.cartocdn.com/light_only_labels/{z}/{x}/{y}{r}.png',
-    attribution: '© OpenStreetMap © CARTO © Esri',
-  },
-  myLocationIconUrl: 'https://maps.google.com/intl/en_us/mapfiles/ms/icons/blue-dot.png',
-  directionsHost: 'https://www.google.com',
-  portalUrl: 'https://plaven.velm.gov.br',
-  videoCatalogueUrl: 'assets/educativa/catalogo.json',
-  firebase: null,
+  ...(PADRAO as RivoraSettings),
+  tiles: { ...PADRAO.tiles },
+  serviceOrigin: isDevMode() ? ORIGEM_DESENVOLVIMENTO : '',
 };
 
 export type DeepPartial<T> = {
@@ -59,40 +57,171 @@ export const RIVORA_SETTINGS = new InjectionToken<RivoraSettings>('RivoraSetting
   factory: () => DEFAULT_SETTINGS,
 });
 
-const TEXTOS = [
-  'serviceOrigin',
-  'googleMapsKey',
-  'myLocationIconUrl',
-  'directionsHost',
-  'portalUrl',
-  'videoCatalogueUrl',
-] as const;
-const TILES = ['road', 'satellite', 'hybridLabels', 'attribution'] as const;
+/** Why a deployment's value was not taken. */
+export type MotivoRecusa =
+  'desconhecida' | 'tipo' | 'endereco' | 'credenciais' | 'inseguro' | 'origem';
+
+export interface SettingRecusada {
+  /** The key as the deployment wrote it, `tiles.road` for a nested one. */
+  chave: string;
+  motivo: MotivoRecusa;
+}
+
+export interface ContextoSettings {
+  /** The app is served over https: a plain-http address would be blocked as mixed content. */
+  https?: boolean;
+  /** Where each refusal is reported; the console by default. */
+  avisar?: (mensagem: string) => void;
+}
+
+const EXPLICACAO: Record<MotivoRecusa, string> = {
+  desconhecida: 'is not a setting of the app (misspelt?)',
+  tipo: 'has a value of the wrong kind',
+  endereco: 'is not an absolute http or https address',
+  credenciais: 'must not carry a user name or password',
+  inseguro: 'must use https, as the app is served over https',
+  origem: 'must be a scheme and host only, with no path, query or fragment',
+};
+
+type Chave = keyof RivoraSettings;
+type ChaveTile = keyof RivoraSettings['tiles'];
+interface Regra {
+  /** An address (else free text); `relativo` lets it name a file of the app. */
+  endereco?: { relativo?: boolean; origem?: boolean; modelo?: boolean };
+}
+const TEXTOS: Record<Exclude<Chave, 'tiles' | 'firebase'>, Regra> = {
+  serviceOrigin: { endereco: { origem: true } },
+  googleMapsKey: {},
+  myLocationIconUrl: { endereco: {} },
+  directionsHost: { endereco: {} },
+  portalUrl: { endereco: {} },
+  videoCatalogueUrl: { endereco: { relativo: true } },
+};
+const TILES: Record<ChaveTile, Regra> = {
+  road: { endereco: { modelo: true } },
+  satellite: { endereco: { modelo: true } },
+  hybridLabels: { endereco: { modelo: true } },
+  attribution: {},
+};
 
 /**
  * The deployment's values over the defaults. The override is written by hand on a server, so a
- * value of the wrong kind (a number for an address, a Firebase configuration without its keys)
- * keeps the default instead of breaking the start of the app.
+ * value that cannot work (the wrong kind, an address the app could not reach, a misspelt key)
+ * keeps the default and is reported once on the console, by name, instead of breaking the start
+ * of the app or failing later as "no connection".
  */
-export function mergeSettings(base: RivoraSettings, override: unknown): RivoraSettings {
-  if (!isRecord(override)) return base;
+export function mergeSettings(
+  base: RivoraSettings,
+  override: unknown,
+  contexto: ContextoSettings = {},
+): RivoraSettings {
+  return revisarSettings(base, override, contexto).settings;
+}
+
+/** `mergeSettings`, with the list of what it refused. */
+export function revisarSettings(
+  base: RivoraSettings,
+  override: unknown,
+  { https = false, avisar = (m) => console.warn(m) }: ContextoSettings = {},
+): { settings: RivoraSettings; recusadas: SettingRecusada[] } {
   const merged: RivoraSettings = { ...base, tiles: { ...base.tiles } };
-  for (const key of TEXTOS) {
-    const value = override[key];
-    if (typeof value === 'string') merged[key] = value;
+  const recusadas: SettingRecusada[] = [];
+  const recusar = (chave: string, motivo: MotivoRecusa) => {
+    recusadas.push({ chave, motivo });
+    avisar(`rivora-settings.js: "${chave}" ${EXPLICACAO[motivo]}; the default is kept.`);
+  };
+  if (override === undefined || override === null) return { settings: merged, recusadas };
+  if (!isRecord(override)) {
+    recusar('RIVORA_SETTINGS', 'tipo');
+    return { settings: merged, recusadas };
   }
-  const tiles = override['tiles'];
-  if (isRecord(tiles)) {
-    for (const key of TILES) {
-      const value = tiles[key];
-      if (typeof value === 'string') merged.tiles[key] = value;
+  const texto = (chave: string, valor: unknown, regra: Regra): string | undefined => {
+    if (typeof valor !== 'string') {
+      if (valor !== undefined) recusar(chave, 'tipo');
+      return undefined;
+    }
+    const limpo = regra.endereco?.origem ? valor.trim().replace(/\/+$/, '') : valor;
+    const motivo = regra.endereco ? motivoEndereco(limpo, { ...regra.endereco, https }) : null;
+    if (motivo) {
+      recusar(chave, motivo);
+      return undefined;
+    }
+    return limpo;
+  };
+
+  for (const [chave, valor] of Object.entries(override)) {
+    if (chave === 'tiles') {
+      if (!isRecord(valor)) {
+        if (valor !== undefined) recusar(chave, 'tipo');
+        continue;
+      }
+      for (const [chaveTile, valorTile] of Object.entries(valor)) {
+        const regra = TILES[chaveTile as ChaveTile];
+        if (!Object.hasOwn(TILES, chaveTile)) {
+          recusar(`tiles.${chaveTile}`, 'desconhecida');
+          continue;
+        }
+        const aceito = texto(`tiles.${chaveTile}`, valorTile, regra);
+        if (aceito !== undefined) merged.tiles[chaveTile as ChaveTile] = aceito;
+      }
+    } else if (chave === 'firebase') {
+      if (valor === null) merged.firebase = null;
+      else if (isFirebase(valor)) merged.firebase = { ...valor };
+      else if (valor !== undefined) recusar(chave, 'tipo');
+    } else if (Object.hasOwn(TEXTOS, chave)) {
+      const aceito = texto(chave, valor, TEXTOS[chave as keyof typeof TEXTOS]);
+      if (aceito !== undefined) merged[chave as keyof typeof TEXTOS] = aceito;
+    } else {
+      recusar(chave, 'desconhecida');
     }
   }
-  const firebase = override['firebase'];
-  if (firebase === null) merged.firebase = null;
-  else if (isFirebase(firebase)) merged.firebase = { ...firebase };
-  merged.serviceOrigin = merged.serviceOrigin.replace(/\/+$/, '');
-  return merged;
+  return { settings: merged, recusadas };
+}
+
+/**
+ * Null when `valor` is an address the app can use: absolute http(s) without credentials, and
+ * https when the app itself is served over https (the browser would block the rest as mixed
+ * content). A tile template's placeholders are filled in before it is read.
+ */
+export function motivoEndereco(
+  valor: string,
+  {
+    relativo = false,
+    origem = false,
+    modelo = false,
+    https = false,
+  }: { relativo?: boolean; origem?: boolean; modelo?: boolean; https?: boolean } = {},
+): MotivoRecusa | null {
+  const texto = modelo ? preencherModelo(valor) : valor;
+  if (relativo && texto !== '' && !/^[a-z][a-z\d+.-]*:|^[\\/]{2}/i.test(texto)) {
+    try {
+      new URL(texto, 'https://app.invalid/');
+      return null;
+    } catch {
+      return 'endereco';
+    }
+  }
+  let url: URL;
+  try {
+    url = new URL(texto);
+  } catch {
+    return 'endereco';
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'endereco';
+  if (url.username || url.password) return 'credenciais';
+  if (https && url.protocol === 'http:') return 'inseguro';
+  if (origem && (url.pathname !== '/' || url.search || url.hash || /[?#]$/.test(texto))) {
+    return 'origem';
+  }
+  return null;
+}
+
+/** A Leaflet tile template as a plain address: `{s}` a subdomain, the others numbers. */
+function preencherModelo(modelo: string): string {
+  return modelo
+    .replace(/\{s\}/g, 'a')
+    .replace(/\{r\}/g, '')
+    .replace(/\{\w+\}/g, '0');
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,6 @@
 import { ClusterSettings, NO_GROUP, Subset } from './cluster-core';
 import { ClusterHost, FromWorker, ToWorker } from './cluster-protocol';
-import { LatLng } from './definitions';
+import { LatLng } from '../definitions';
 
 /** A point handed to the engine: the record it stands for, its position and its group. */
 export interface ClusterInput {

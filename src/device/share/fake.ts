@@ -1,0 +1,18 @@
+import { ShareCancelledError, ShareSheet } from './definitions';
+
+export interface SharedItem {
+  message: string;
+  subject: string;
+  file: string;
+}
+
+/** Records what was shared; `cancel` makes the next shares end as the user cancelling. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: SharedItem[] = [];
+  cancel = false;
+
+  async share(message: string, subject: string, file: string): Promise<void> {
+    if (this.cancel) throw new ShareCancelledError();
+    this.shared.push({ message, subject, file });
+  }
+}

@@ -12,7 +12,6 @@ import {
 import { parseDataLabel, rotulosSaoPaulo } from './rotulos';
 import { medidaDe } from '../leituras/medidas';
 
-
 const PERIODOS_EXTENSO = new Map([
   ['24h', 'nas últimas 24 horas'],
   ['7d', 'nos últimos 7 dias'],

@@ -16,6 +16,8 @@ const BROTLI_QUALITY = 5;
 /** The data is public and read-only, so any origin may read it. */
 export function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
+  // Lets a page's resource timing show what an answer cost on the wire.
+  res.setHeader('Timing-Allow-Origin', '*');
   res.setHeader(
     'Access-Control-Expose-Headers',
     'Content-Length, Content-Encoding, ETag, Last-Modified',

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { FixtureFile } from '../src/fixtures';
 import { startStationService } from '../src/server';
 import { BASE, CONTROL_HEADERS, NOW, raw, send, useService } from './helpers';
 
@@ -117,8 +118,22 @@ describe('conditional requests', () => {
 
   it('a fixture answer with relative times gets a new tag when the next 15 minutes begin', async () => {
     let now = NOW;
-    const fixtures = {
-      stations: [{ codigo: 1, nome: 'A', tipoestacao: 'Pluviométrica' }],
+    const fixtures: FixtureFile = {
+      stations: [
+        {
+          codigo: 1,
+          nome: 'Fazenda Boa Vista',
+          tipoestacao: 'Pluviométrica',
+          latitude: -15.78,
+          longitude: -47.93,
+          estado: 'DF',
+          municipio: 'Brasília',
+          bacia: '6 - Rio Paraná',
+          subbacia: 'Rio Paranaíba',
+          responsavel: 'Velm',
+          operadora: 'Velm',
+        },
+      ],
       answers: { '1': { ultima: [{ data_ult: '-15m', chuva_ult: 1 }] } },
     };
     const running = await startStationService({ port: 0, fixtures, now: () => now });

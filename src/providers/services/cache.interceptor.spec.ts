@@ -353,20 +353,23 @@ describe('the response cache stage', () => {
       await settle();
     });
 
-    it("a caller's own question and the server's 304 to it pass through untouched", async () => {
-      p.cache.put(KEY, AS_SENT, 0, { etag: ETAG });
+    it("a caller's own question is sent as asked, and the server's 304 reaches it as an answer", async () => {
+      p.cache.put(KEY, AS_SENT, 3600, { etag: ETAG });
+      const antes = { ...p.cache.entries.get(KEY)! };
       const outcome = subscribeLikeAScreen(
-        p.http.get(URL, { headers: { 'If-None-Match': 'W/"caller"' } }),
+        p.http.get(URL, { headers: { 'If-None-Match': 'W/"caller"' }, observe: 'response' }),
       );
-      for (let attempt = 0; attempt < 3; attempt++) {
-        await settle();
-        const sent = p.mock.expectOne(URL);
-        expect(sent.request.headers.get('If-None-Match')).toBe('W/"caller"');
-        sent.flush('', { status: 304, statusText: 'Not Modified' });
-      }
       await settle();
-      expect((outcome.error as HttpErrorResponse).status).toBe(304);
-      expect(p.cache.entries.get(KEY)!.value.body).toBe(AS_SENT);
+      const sent = p.mock.expectOne(URL);
+      expect(sent.request.headers.get('If-None-Match')).toBe('W/"caller"');
+      sent.flush('', { status: 304, statusText: 'Not Modified' });
+      await settle();
+      expect(outcome.answers.map((a) => [a.status, a.body])).toEqual([
+        [200, { items: [{ data: '2025-03-10T14:00:00Z', nivel: 123.6 }], isCache: true }],
+        [304, null],
+      ]);
+      expect(outcome.completed).toBe(true);
+      expect(p.cache.entries.get(KEY)).toEqual(antes);
     });
   });
 

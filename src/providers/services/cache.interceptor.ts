@@ -68,7 +68,7 @@ export const CacheInterceptor: HttpInterceptorFn = (req, next) => {
   const key = cacheKey(req);
   const comoTexto = req.responseType === 'json';
   const rede = comoTexto ? req.clone({ responseType: 'text' }) : req;
-  // A caller that asks its own question handles the server's answer to it.
+  // A caller that asks its own question gets the server's 304 as an answer and handles it.
   const perguntaPropria = req.headers.has('If-None-Match') || req.headers.has('If-Modified-Since');
   // Set when a conditional attempt got no answer: the next attempts of this request ask nothing.
   let semCondicoes = false;
@@ -114,6 +114,18 @@ export const CacheInterceptor: HttpInterceptorFn = (req, next) => {
         if (!(error instanceof HttpErrorResponse)) {
           return recorrerAoCache(cache, key, error, comoTexto, () =>
             mensagens.app(MENSAGEM_DADOS_DO_CACHE),
+          );
+        }
+        // The answer to the caller's own question: not a failure, and the caller's to handle.
+        if (perguntaPropria && error.status === NOT_MODIFIED) {
+          return of(
+            new HttpResponse({
+              body: null,
+              headers: error.headers,
+              status: NOT_MODIFIED,
+              statusText: error.statusText,
+              url: error.url ?? undefined,
+            }),
           );
         }
         if (condicoes && error.status === NOT_MODIFIED) {

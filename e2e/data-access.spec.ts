@@ -196,6 +196,45 @@ test.describe('data access', () => {
     await expect.poll(() => answers(page)).toHaveLength(2);
     expect((await answers(page))[1]).toMatchObject({ isCache: false, items: 1 });
   });
+
+  test('after a reload the stored answers are checked by their tags and come back as 304s', async ({
+    page,
+  }) => {
+    await request(page, 'detalhe', CODIGO);
+    await expect.poll(() => answers(page)).toHaveLength(1);
+    const exchanges: { path: string; status: number; asked: boolean }[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (!path.includes('/tarnel/') || response.request().method() !== 'GET') return;
+      const asked = 'if-none-match' in response.request().headers();
+      exchanges.push({ path: path.replace(/.*\/tarnel\//, ''), status: response.status(), asked });
+    });
+    await page.reload();
+    await page.waitForFunction(() => !!window.rivoraTest);
+    await expect.poll(() => exchanges.map((e) => e.path)).toContain('mapa/');
+    await request(page, 'detalhe', CODIGO);
+    await expect.poll(() => answers(page)).toHaveLength(2);
+    expect(await answers(page)).toEqual([
+      expect.objectContaining({ op: 'detalhe', isCache: true, items: 1 }),
+      expect.objectContaining({ op: 'detalhe', isCache: false, items: 1 }),
+    ]);
+    expect(exchanges).toEqual([
+      { path: 'mapa/', status: 304, asked: true },
+      { path: `estacao//${CODIGO}`, status: 304, asked: true },
+    ]);
+    const listTransfer = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.endsWith('/tarnel/mapa/')) as PerformanceResourceTiming,
+    );
+    expect(listTransfer.transferSize).toBeGreaterThan(0);
+    expect(listTransfer.transferSize).toBeLessThan(1024);
+    await expect
+      .poll(() => page.evaluate(() => window.rivoraTest?.map?.markers ?? 0))
+      .toBeGreaterThan(0);
+    await expect(toasts(page)).toHaveCount(0);
+  });
 });
 
 test.describe('time limit per attempt', () => {

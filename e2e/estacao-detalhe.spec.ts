@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { atualizado, expect, homeMapReady, openApp, pressBack, screenNames, test } from './support';
+import {
+  atualizado,
+  expect,
+  homeMapReady,
+  openApp,
+  pressBack,
+  responderAlterado,
+  screenNames,
+  test,
+} from './support';
 
 const ARQUIVO = 'station-service/fixtures/detalhe.json';
 const FIXTURE = JSON.parse(readFileSync(ARQUIVO, 'utf8')) as {
@@ -245,12 +254,11 @@ test.describe('station detail screen', () => {
     service,
   }) => {
     // The first answer, which the cache keeps, is an older reading without rain.
-    await page.route(ULTIMA(PORTO.codigo), async (route) => {
-      const response = await route.fetch();
-      const body = await response.json();
-      body.items[0] = { ...body.items[0], chuva_ult: null, nivel_ult: 99, vazao_ult: 0.1234 };
-      await route.fulfill({ response, json: body });
-    });
+    await page.route(ULTIMA(PORTO.codigo), (route) =>
+      responderAlterado<{ items: Record<string, unknown>[] }>(route, (body) => {
+        body.items[0] = { ...body.items[0], chuva_ult: null, nivel_ult: 99, vazao_ult: 0.1234 };
+      }),
+    );
     await abrir(page, PORTO);
     await expect.poll(() => textosCards(page)).toEqual(['NÍVEL 99 cm', 'VAZÃO 0,12 m³/s']);
     await page.unroute(ULTIMA(PORTO.codigo));

@@ -6,6 +6,7 @@ import {
   expect,
   openApp,
   pressBack,
+  responderAlterado,
   screenNames,
   settled,
   test,
@@ -98,10 +99,11 @@ async function segurar(page: Page, caminho: RegExp) {
     chegou: (n = 1) => expect.poll(() => presos.length).toBeGreaterThanOrEqual(n),
     async soltar(i: number, mudar?: (items: Record<string, unknown>[]) => void) {
       const route = presos[i];
-      const resposta = await route.fetch({ timeout: 5000 });
-      const corpo = (await resposta.json()) as { items: Record<string, unknown>[] };
-      mudar?.(corpo.items);
-      await route.fulfill({ response: resposta, json: corpo });
+      await responderAlterado<{ items: Record<string, unknown>[] }>(
+        route,
+        (corpo) => mudar?.(corpo.items),
+        { timeout: 5000 },
+      );
     },
   };
 }

@@ -7,6 +7,7 @@ import {
   expect,
   openApp,
   pressBack,
+  responderAlterado,
   screenNames,
   test,
 } from './support';
@@ -197,12 +198,11 @@ test.describe('station summary card', () => {
     service,
   }) => {
     // The first answer, which the cache keeps, is an older reading.
-    await page.route(ULTIMA(PONTE.codigo), async (route) => {
-      const response = await route.fetch();
-      const body = await response.json();
-      body.items[0] = { ...body.items[0], nivel_ult: 99, vazao_ult: 0.1234 };
-      await route.fulfill({ response, json: body });
-    });
+    await page.route(ULTIMA(PONTE.codigo), (route) =>
+      responderAlterado<{ items: Record<string, unknown>[] }>(route, (body) => {
+        body.items[0] = { ...body.items[0], nivel_ult: 99, vazao_ult: 0.1234 };
+      }),
+    );
     await abrirCard(page, PONTE);
     await expect(colunas(page)).toHaveText([/CHUVA/, /NÍVEL\s*99\s*cm/, /VAZÃO\s*0,12\s*m³\/s/]);
     await page.unroute(ULTIMA(PONTE.codigo));

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect, Page, Route } from '@playwright/test';
 import { startStationService } from '../station-service/src/server';
 
 export { expect };
@@ -175,4 +175,26 @@ export function atualizado(iso: string, timeZone = 'America/Sao_Paulo'): string 
       .map((x) => [x.type, x.value]),
   );
   return `Atualizado ${p.day}/${p.month}/${p.year} - ${p.hour}:${p.minute}`;
+}
+
+function semCabecalhos(headers: Record<string, string>, nomes: string[]): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => !nomes.includes(k)));
+}
+
+/**
+ * Answers a held request with the service's answer changed by `mudar`: fetched whole, without
+ * the app's question whether its stored copy changed, and handed over without the service's tag
+ * and date, which name the content the service sent, not this one.
+ */
+export async function responderAlterado<T>(
+  route: Route,
+  mudar: (body: T) => void,
+  { timeout }: { timeout?: number } = {},
+): Promise<void> {
+  const pedido = semCabecalhos(route.request().headers(), ['if-none-match', 'if-modified-since']);
+  const response = await route.fetch({ headers: pedido, timeout });
+  const body = (await response.json()) as T;
+  mudar(body);
+  const headers = semCabecalhos(response.headers(), ['etag', 'last-modified']);
+  await route.fulfill({ response, headers, json: body });
 }

@@ -10,14 +10,26 @@ interface Timed {
   bytes: number;
 }
 
-function fetchTimed(url: string, agent: Agent, gzip: boolean): Promise<Timed> {
+function fetchTimed(
+  url: string,
+  agent: Agent,
+  gzip: boolean,
+  extra: Record<string, string> = {},
+): Promise<Timed & { etag?: string; status?: number }> {
   return new Promise((resolve, reject) => {
     const started = performance.now();
-    const headers = gzip ? { 'Accept-Encoding': 'gzip' } : {};
+    const headers = { ...(gzip ? { 'Accept-Encoding': 'gzip' } : {}), ...extra };
     const req = request(url, { agent, headers }, (res) => {
       let bytes = 0;
       res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      res.on('end', () => resolve({ ms: performance.now() - started, bytes }));
+      res.on('end', () =>
+        resolve({
+          ms: performance.now() - started,
+          bytes,
+          etag: res.headers.etag,
+          status: res.statusCode,
+        }),
+      );
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -47,6 +59,12 @@ async function measure(stations: number) {
     const coldGzip = await fetchTimed(listUrl, agent, true);
     const plain = await repeat(listUrl, agent, false);
     const gzipped = await repeat(listUrl, agent, true);
+    const brotli = await fetchTimed(listUrl, agent, false, { 'Accept-Encoding': 'br' });
+    // An unchanged list asked for again with its tag: an empty 304.
+    const unchanged = await fetchTimed(listUrl, agent, false, {
+      'Accept-Encoding': 'gzip, br',
+      'If-None-Match': brotli.etag ?? '',
+    });
     const codigo = (JSON.parse(await text(listUrl, agent)) as { items: { codigo: number }[] })
       .items[0].codigo;
     const station: Record<string, number> = {};
@@ -70,6 +88,10 @@ async function measure(stations: number) {
       gzipListMedianMs: round(gzipped.ms),
       plainBytes: plain.bytes,
       gzipBytes: gzipped.bytes,
+      brBytes: brotli.bytes,
+      notModifiedStatus: unchanged.status,
+      notModifiedBodyBytes: unchanged.bytes,
+      notModifiedMs: round(unchanged.ms),
       stationMedianMs: station,
     };
   } finally {
@@ -111,6 +133,8 @@ async function main(): Promise<void> {
       'gzip list',
       'plain size',
       'gzip size',
+      'br size',
+      'unchanged (304)',
     ],
     ...results.map((r) => [
       String(r.stations),
@@ -121,6 +145,8 @@ async function main(): Promise<void> {
       `${r.gzipListMedianMs} ms`,
       mb(r.plainBytes),
       mb(r.gzipBytes),
+      mb(r.brBytes),
+      `${r.notModifiedStatus}, ${r.notModifiedBodyBytes} B in ${r.notModifiedMs} ms`,
     ]),
   ];
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));

@@ -76,7 +76,8 @@ export async function startStationService(
   const source = makeSource(options, seed);
   const state = {
     source,
-    list: prepareBody(JSON.stringify({ items: source.stations })),
+    // The list never changes during a run: it was last modified when the service started.
+    list: prepareBody(JSON.stringify({ items: source.stations }), new Date()),
     faults: new FaultStore(),
     counter: new RequestCounter(),
     now: options.now ?? Date.now,
@@ -180,8 +181,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, state: State): 
     if (res.destroyed) return;
   }
   if (fault && (await applyFault(req, res, fault))) return;
-  if (route.kind === 'list') return sendBody(req, res, 200, state.list);
-  return sendJson(req, res, 200, { items: stationItems(state, route) });
+  if (route.kind === 'list') return sendBody(req, res, 200, state.list, undefined, true);
+  return sendJson(req, res, 200, { items: stationItems(state, route) }, true);
 }
 
 function stationItems(state: State, route: Extract<Route, { kind: 'station' }>): unknown[] {

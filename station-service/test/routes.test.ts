@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { connect } from 'node:net';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { BASE, getJson, send, stationList, useService, Station } from './helpers';
 
 describe('paths and envelopes', () => {
@@ -134,29 +134,37 @@ describe('paths and envelopes', () => {
     }
   });
 
-  it('gzips when the client accepts it and not otherwise', async () => {
+  it('compresses in the coding the client prefers, and not at all when it accepts none', async () => {
     const url = `${service().url}${BASE}/mapa/`;
     const plain = await send(url);
-    const cases: [string, boolean][] = [
-      ['gzip, deflate, br', true],
-      ['*', true],
-      ['gzip;q=0', false],
-      ['br', false],
+    const decode: Record<string, (b: Buffer) => Buffer> = {
+      gzip: gunzipSync,
+      br: brotliDecompressSync,
+      identity: (b) => b,
+    };
+    const cases: [string, string][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip, br;q=0.5', 'gzip'],
+      ['*', 'br'],
+      ['gzip;q=0', 'identity'],
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', 'identity'],
+      ['deflate', 'identity'],
+      ['*;q=0, gzip', 'gzip'],
     ];
-    for (const [accept, gzipped] of cases) {
+    for (const [accept, coding] of cases) {
       const reply = await send(url, { headers: { 'Accept-Encoding': accept } });
-      assert.equal(reply.headers['content-encoding'] === 'gzip', gzipped, accept);
-      assert.equal(
-        (gzipped ? gunzipSync(reply.raw) : reply.raw).toString('utf8'),
-        plain.text,
-        accept,
-      );
+      assert.equal(reply.headers['content-encoding'] ?? 'identity', coding, accept);
+      assert.equal(reply.headers.vary, 'Accept-Encoding', accept);
+      assert.equal(decode[coding](reply.raw).toString('utf8'), plain.text, accept);
+      assert.ok(coding === 'identity' || reply.raw.length < plain.raw.length / 3, accept);
     }
     const readings = await send(`${url.replace('/mapa/', '/estacao/365d//')}${river.codigo}`, {
-      headers: { 'Accept-Encoding': 'gzip' },
+      headers: { 'Accept-Encoding': 'gzip, br' },
     });
-    assert.equal(readings.headers['content-encoding'], 'gzip');
-    assert.ok(JSON.parse(gunzipSync(readings.raw).toString('utf8')).items.length >= 365);
+    assert.equal(readings.headers['content-encoding'], 'br');
+    assert.ok(JSON.parse(brotliDecompressSync(readings.raw).toString('utf8')).items.length >= 365);
   });
 
   it('refuses an overlong address and survives malformed requests', async () => {

@@ -3,8 +3,19 @@ import { InjectionToken } from '@angular/core';
 /** One week. */
 export const CACHE_TTL_SECONDS = 3600 * 24 * 7;
 
-/** A network response as it was received: the body is the server's text, unparsed. */
-export interface CachedResponse {
+/** What names the stored version to the server, so it can answer that it has not changed. */
+export interface Validators {
+  /** The answer's `ETag`, sent back as `If-None-Match`. */
+  etag?: string | null;
+  /** The answer's `Last-Modified`, sent back as `If-Modified-Since`. */
+  lastModified?: string | null;
+}
+
+/**
+ * A network response as it was received: the body is the server's text, unparsed. Entries kept
+ * before the validators were stored have none.
+ */
+export interface CachedResponse extends Validators {
   body: string | null;
   status: number;
   statusText: string;
@@ -29,9 +40,10 @@ export interface ResponseCache {
   save(key: string, value: CachedResponse, ttlSeconds?: number): Promise<void>;
   /**
    * Makes an existing entry fresh for `ttlSeconds` from now without writing its body again (a
-   * large body costs the interface thread to write); false when there is no entry.
+   * large body costs the interface thread to write), taking the validators given (those left
+   * out stay as they were); false when there is no entry.
    */
-  renew(key: string, ttlSeconds?: number): Promise<boolean>;
+  renew(key: string, ttlSeconds?: number, validators?: Validators): Promise<boolean>;
   remove(key: string): Promise<void>;
 }
 

@@ -1,4 +1,10 @@
-import { CACHE_TTL_SECONDS, CacheMissError, CachedResponse, ResponseCache } from './definitions';
+import {
+  CACHE_TTL_SECONDS,
+  CacheMissError,
+  CachedResponse,
+  ResponseCache,
+  Validators,
+} from './definitions';
 
 /** A response cache in memory, on the same lifetime rules as the device's. */
 export class MemoryResponseCache implements ResponseCache {
@@ -23,10 +29,13 @@ export class MemoryResponseCache implements ResponseCache {
     this.entries.set(key, { value: { ...value }, expires: this.now() + ttl * 1000 });
   }
 
-  async renew(key: string, ttl = CACHE_TTL_SECONDS): Promise<boolean> {
+  async renew(key: string, ttl = CACHE_TTL_SECONDS, validators: Validators = {}): Promise<boolean> {
     if (this.failSave) throw new Error('quota exceeded');
     const entry = this.entries.get(key);
-    if (entry) entry.expires = this.now() + ttl * 1000;
+    if (entry) {
+      entry.expires = this.now() + ttl * 1000;
+      entry.value = { ...entry.value, ...definidos(validators) };
+    }
     return entry !== undefined;
   }
 
@@ -35,11 +44,15 @@ export class MemoryResponseCache implements ResponseCache {
   }
 
   /** Puts an entry as if saved `ageSeconds` ago. */
-  put(key: string, body: string | null, ageSeconds = 0): void {
+  put(key: string, body: string | null, ageSeconds = 0, validators: Validators = {}): void {
     const saved = this.now() - ageSeconds * 1000;
     this.entries.set(key, {
-      value: { body, status: 200, statusText: 'OK', url: key },
+      value: { body, status: 200, statusText: 'OK', url: key, ...validators },
       expires: saved + CACHE_TTL_SECONDS * 1000,
     });
   }
+}
+
+function definidos(validators: Validators): Validators {
+  return Object.fromEntries(Object.entries(validators).filter(([, v]) => v !== undefined));
 }

@@ -128,6 +128,19 @@ describe('the response cache on IndexedDB', () => {
     await expect(cache.read('outra')).rejects.toBeInstanceOf(CacheMissError);
   });
 
+  it('keeps the validators of an entry; a renewal takes the new ones and keeps the others', async () => {
+    const cache = fresh();
+    const tagged = {
+      ...resposta('{"items":[1]}'),
+      etag: 'W/"a"',
+      lastModified: 'Mon, 10 Mar 2025 14:00:00 GMT',
+    };
+    await cache.save('k', tagged);
+    expect(await cache.read('k')).toEqual(tagged);
+    expect(await cache.renew('k', undefined, { etag: 'W/"b"' })).toBe(true);
+    expect(await cache.read('k')).toEqual({ ...tagged, etag: 'W/"b"' });
+  });
+
   it('reads, renews and prunes the entries an earlier version kept with their body inside', async () => {
     let now = 1_000_000;
     const name = `wscache-test-${++n}`;

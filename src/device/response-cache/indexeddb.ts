@@ -1,4 +1,10 @@
-import { CACHE_TTL_SECONDS, CacheMissError, CachedResponse, ResponseCache } from './definitions';
+import {
+  CACHE_TTL_SECONDS,
+  CacheMissError,
+  CachedResponse,
+  ResponseCache,
+  Validators,
+} from './definitions';
 
 /** Its own database, apart from the app's key-value store. */
 export const CACHE_DATABASE = 'rivora-wscache';
@@ -65,7 +71,13 @@ export class IndexedDbResponseCache implements ResponseCache {
   async save(key: string, value: CachedResponse, ttlSeconds = CACHE_TTL_SECONDS): Promise<void> {
     const registro: Registro = {
       key,
-      value: { status: value.status, statusText: value.statusText, url: value.url },
+      value: {
+        status: value.status,
+        statusText: value.statusText,
+        url: value.url,
+        etag: value.etag,
+        lastModified: value.lastModified,
+      },
       expires: this.now() + ttlSeconds * 1000,
     };
     const tx = await this.transacao('readwrite');
@@ -74,11 +86,22 @@ export class IndexedDbResponseCache implements ResponseCache {
     await done(tx);
   }
 
-  async renew(key: string, ttlSeconds = CACHE_TTL_SECONDS): Promise<boolean> {
+  async renew(
+    key: string,
+    ttlSeconds = CACHE_TTL_SECONDS,
+    validators: Validators = {},
+  ): Promise<boolean> {
     const tx = await this.transacao('readwrite');
     const entries = tx.objectStore(STORE);
     const registro = await request<Registro | undefined>(entries.get(key));
-    if (registro) entries.put({ ...registro, expires: this.now() + ttlSeconds * 1000 });
+    if (registro) {
+      const novos = Object.entries(validators).filter(([, v]) => v !== undefined);
+      entries.put({
+        ...registro,
+        value: { ...registro.value, ...Object.fromEntries(novos) },
+        expires: this.now() + ttlSeconds * 1000,
+      });
+    }
     await done(tx);
     return registro !== undefined;
   }

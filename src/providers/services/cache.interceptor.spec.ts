@@ -2,6 +2,7 @@ import { HttpErrorResponse, HttpInterceptorFn, HttpRequest } from '@angular/comm
 import { throwError } from 'rxjs';
 import { CacheInterceptor, CachedResponseError, cacheKey } from './cache.interceptor';
 import { Envelope } from './estacao.model';
+import { ServiceInterceptor } from './service.interceptor';
 import { Pipeline, settle, setupPipeline, subscribeLikeAScreen } from './testing/fakes';
 
 const URL = 'http://service.test/ords/prd12/ords_velm/tarnel/estacao/24h//62345000?limit=100';
@@ -197,6 +198,178 @@ describe('the response cache stage', () => {
       await settle();
       expect(read).not.toHaveBeenCalled();
       expect(p.cache.entries.size).toBe(0);
+    });
+  });
+
+  describe('asking the server whether the stored answer changed', () => {
+    const ETAG = 'W/"v1"';
+    const MODIFIED = 'Mon, 10 Mar 2025 14:00:00 GMT';
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      p = setupPipeline([ServiceInterceptor, CacheInterceptor]);
+    });
+
+    it.each([
+      {
+        caso: 'a tag and a date',
+        stored: { etag: ETAG, lastModified: MODIFIED },
+        asks: { 'If-None-Match': ETAG, 'If-Modified-Since': MODIFIED },
+      },
+      { caso: 'only a tag', stored: { etag: ETAG }, asks: { 'If-None-Match': ETAG } },
+      {
+        caso: 'only a date',
+        stored: { lastModified: MODIFIED },
+        asks: { 'If-Modified-Since': MODIFIED },
+      },
+      { caso: 'no validators (kept by an earlier version)', stored: {}, asks: {} },
+    ])('an entry with $caso asks with what it has', async ({ stored, asks }) => {
+      p.cache.put(KEY, AS_SENT, 0, stored);
+      subscribeLikeAScreen(p.http.get(URL));
+      await settle();
+      const sent = p.mock.expectOne(URL);
+      expect({
+        'If-None-Match': sent.request.headers.get('If-None-Match') ?? undefined,
+        'If-Modified-Since': sent.request.headers.get('If-Modified-Since') ?? undefined,
+      }).toEqual(asks);
+      sent.flush(AS_SENT);
+      await settle();
+    });
+
+    it('keeps the validators of a 200 answer, so the next request asks with them', async () => {
+      subscribeLikeAScreen(p.http.get(URL));
+      await settle();
+      p.mock.expectOne(URL).flush(AS_SENT, { headers: { ETag: ETAG, 'Last-Modified': MODIFIED } });
+      await settle();
+      expect(p.cache.entries.get(KEY)!.value).toMatchObject({
+        body: AS_SENT,
+        etag: ETAG,
+        lastModified: MODIFIED,
+      });
+      subscribeLikeAScreen(p.http.get(URL));
+      await settle();
+      const next = p.mock.expectOne(URL);
+      expect(next.request.headers.get('If-None-Match')).toBe(ETAG);
+      next.flush(AS_SENT);
+      await settle();
+    });
+
+    it.each([
+      { caso: 'the device keeps it', falha: undefined, stored: 'renewed' },
+      { caso: 'the device cannot write', falha: 'save', stored: 'as it was' },
+      { caso: 'the entry was removed meanwhile', falha: 'removed', stored: 'written again' },
+    ])(
+      'a 304 is the stored answer again, delivered as the unchanged network answer, when $caso',
+      async ({ falha, stored }) => {
+        p.cache.put(KEY, AS_SENT, 3 * 24 * 3600, { etag: ETAG });
+        const antes = { ...p.cache.entries.get(KEY)! };
+        const outcome = subscribeLikeAScreen(p.http.get<Envelope<unknown>>(URL));
+        await settle();
+        if (falha === 'save') p.cache.failSave = true;
+        if (falha === 'removed') p.cache.entries.delete(KEY);
+        p.mock
+          .expectOne(URL)
+          .flush('', { status: 304, statusText: 'Not Modified', headers: { ETag: 'W/"v2"' } });
+        await settle();
+        const [guardada, rede] = outcome.answers;
+        expect(outcome.answers).toHaveLength(2);
+        expect(guardada.isCache).toBe(true);
+        expect(rede).toEqual({ items: guardada.items, inalterada: true });
+        expect(outcome.completed).toBe(true);
+        expect(p.mensagens.app).not.toHaveBeenCalled();
+        const entry = p.cache.entries.get(KEY);
+        if (stored === 'as it was') expect(entry).toEqual(antes);
+        else {
+          expect(entry!.value).toMatchObject({ body: AS_SENT, status: 200, etag: 'W/"v2"' });
+          expect(entry!.expires - Date.now()).toBe(604800 * 1000);
+        }
+      },
+    );
+
+    it('a 304 whose stored answer could not be delivered is asked for again, whole, in the same attempt', async () => {
+      p.cache.put(KEY, '<html>', 0, { etag: ETAG });
+      const outcome = subscribeLikeAScreen(p.http.get<Envelope<unknown>>(URL));
+      await settle();
+      p.mock.expectOne(URL).flush('', { status: 304, statusText: 'Not Modified' });
+      await settle();
+      const whole = p.mock.expectOne(URL);
+      expect(whole.request.headers.has('If-None-Match')).toBe(false);
+      whole.flush('{"items":[3]}', { headers: { ETag: 'W/"v3"' } });
+      await settle();
+      expect(outcome.answers).toEqual([{ items: [3] }]);
+      expect(outcome.completed).toBe(true);
+      expect(p.cache.entries.get(KEY)!.value).toMatchObject({
+        body: '{"items":[3]}',
+        etag: 'W/"v3"',
+      });
+    });
+
+    it('a 304 to a request that asked nothing is a failure of the exchange, retried', async () => {
+      const outcome = subscribeLikeAScreen(p.http.get(URL));
+      for (let attempt = 0; attempt < 3; attempt++) {
+        await settle();
+        p.mock.expectOne(URL).flush('', { status: 304, statusText: 'Not Modified' });
+      }
+      await settle();
+      expect((outcome.error as HttpErrorResponse).status).toBe(304);
+      expect(p.cache.entries.size).toBe(0);
+    });
+
+    it('a question that gets no answer is not asked again in the next attempt, nor in the run once that one answers', async () => {
+      p.cache.put(KEY, AS_SENT, 0, { etag: ETAG });
+      const outcome = subscribeLikeAScreen(p.http.get<Envelope<unknown>>(URL));
+      await settle();
+      const conditional = p.mock.expectOne(URL);
+      expect(conditional.request.headers.get('If-None-Match')).toBe(ETAG);
+      conditional.flush('', { status: 0, statusText: 'Unknown Error' });
+      await settle();
+      const plain = p.mock.expectOne(URL);
+      expect(plain.request.headers.has('If-None-Match')).toBe(false);
+      plain.flush(AS_SENT);
+      await settle();
+      expect(outcome.answers.map((a) => a.isCache ?? false)).toEqual([true, true, false]);
+      expect(outcome.completed).toBe(true);
+      subscribeLikeAScreen(p.http.get(URL));
+      await settle();
+      const later = p.mock.expectOne(URL);
+      expect(later.request.headers.has('If-None-Match')).toBe(false);
+      later.flush(AS_SENT);
+      await settle();
+    });
+
+    it('no answer to a question that fails again without it leaves the next request asking', async () => {
+      p.cache.put(KEY, AS_SENT, 0, { etag: ETAG });
+      subscribeLikeAScreen(p.http.get(URL));
+      for (let attempt = 0; attempt < 3; attempt++) {
+        await settle();
+        p.mock.expectOne(URL).flush('', { status: 0, statusText: 'Unknown Error' });
+      }
+      await settle();
+      subscribeLikeAScreen(p.http.get(URL));
+      await settle();
+      const next = p.mock.expectOne(URL);
+      expect(next.request.headers.get('If-None-Match')).toBe(ETAG);
+      next.flush(AS_SENT);
+      await settle();
+    });
+
+    it("a caller's own question is sent as asked, and the server's 304 reaches it as an answer", async () => {
+      p.cache.put(KEY, AS_SENT, 3600, { etag: ETAG });
+      const antes = { ...p.cache.entries.get(KEY)! };
+      const outcome = subscribeLikeAScreen(
+        p.http.get(URL, { headers: { 'If-None-Match': 'W/"caller"' }, observe: 'response' }),
+      );
+      await settle();
+      const sent = p.mock.expectOne(URL);
+      expect(sent.request.headers.get('If-None-Match')).toBe('W/"caller"');
+      sent.flush('', { status: 304, statusText: 'Not Modified' });
+      await settle();
+      expect(outcome.answers.map((a) => [a.status, a.body])).toEqual([
+        [200, { items: [{ data: '2025-03-10T14:00:00Z', nivel: 123.6 }], isCache: true }],
+        [304, null],
+      ]);
+      expect(outcome.completed).toBe(true);
+      expect(p.cache.entries.get(KEY)).toEqual(antes);
     });
   });
 

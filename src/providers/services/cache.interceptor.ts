@@ -19,9 +19,15 @@ import {
   throwError,
   ReplaySubject,
 } from 'rxjs';
-import { CachedResponse, RESPONSE_CACHE, ResponseCache } from '../../device/response-cache';
+import {
+  CachedResponse,
+  RESPONSE_CACHE,
+  ResponseCache,
+  Validators,
+} from '../../device/response-cache';
 import { MessageProvider } from '../message/message.provider';
 import type { Envelope } from './estacao.model';
+import { ServiceInterceptorProvider } from './service-interceptor.provider';
 
 export const CACHE_KEY_PREFIX = 'wscache';
 export const MENSAGEM_DADOS_DO_CACHE =
@@ -49,27 +55,53 @@ export class CachedResponseError extends Error {
  * what the client later makes of it never reaches the store; only a 200 answer whose body has an
  * `items` array replaces the stored one. A network answer whose text equals the stored one is
  * not parsed again: it is the stored answer's content, marked `inalterada`.
+ *
+ * The request asks whether the stored answer has changed (`If-None-Match`, `If-Modified-Since`
+ * with its validators); the server's 304 renews the entry and is delivered as that same
+ * unchanged answer, so an unchanged list costs a few hundred bytes instead of megabytes.
  */
 export const CacheInterceptor: HttpInterceptorFn = (req, next) => {
   if (req.method !== 'GET') return next(req);
   const cache = inject(RESPONSE_CACHE);
   const mensagens = inject(MessageProvider);
+  const estado = inject(ServiceInterceptorProvider);
   const key = cacheKey(req);
   const comoTexto = req.responseType === 'json';
   const rede = comoTexto ? req.clone({ responseType: 'text' }) : req;
+  // A caller that asks its own question gets the server's 304 as an answer and handles it.
+  const perguntaPropria = req.headers.has('If-None-Match') || req.headers.has('If-Modified-Since');
+  // Set when a conditional attempt got no answer: the next attempts of this request ask nothing.
+  let semCondicoes = false;
 
-  const enviar = (guardadaLida: () => Guardada | undefined): Observable<HttpEvent<unknown>> =>
-    next(rede).pipe(
+  const condicoesDe = (entrada: CachedResponse | undefined): Record<string, string> | undefined => {
+    if (!comoTexto || perguntaPropria || semCondicoes || estado.condicoesRecusadas) return;
+    if (!entrada || !temCorpo(entrada)) return;
+    const headers: Record<string, string> = {};
+    if (entrada.etag) headers['If-None-Match'] = entrada.etag;
+    if (entrada.lastModified) headers['If-Modified-Since'] = entrada.lastModified;
+    return Object.keys(headers).length ? headers : undefined;
+  };
+
+  const enviar = (
+    guardadaLida: () => Guardada | undefined,
+    condicoes: Record<string, string> | undefined,
+  ): Observable<HttpEvent<unknown>> =>
+    next(condicoes ? rede.clone({ setHeaders: condicoes }) : rede).pipe(
       map((event) => {
         if (!(event instanceof HttpResponse)) return event;
         if (!comoTexto) {
           guardar(cache, key, event as HttpResponse<unknown>);
           return event;
         }
+        // An answer to a request that asked nothing because an earlier one got no answer.
+        if (semCondicoes) estado.condicoesRecusadas = true;
         const texto = (event as HttpResponse<string | null>).body;
         const guardada = guardadaLida();
         if (guardada && texto === guardada.texto) {
-          renovar(cache, key, event as HttpResponse<unknown>);
+          renovar(cache, key, validadores(event.headers), () => ({
+            ...paraGuardar(event),
+            body: texto,
+          }));
           return event.clone({ body: inalterada(guardada.resposta.body) });
         }
         const resposta = lerJson(event as HttpResponse<string | null>);
@@ -78,13 +110,49 @@ export const CacheInterceptor: HttpInterceptorFn = (req, next) => {
         }
         return resposta;
       }),
-      catchError((error: unknown) =>
-        error instanceof HttpErrorResponse
-          ? throwError(() => (comoTexto ? comErroJson(error) : error))
-          : recorrerAoCache(cache, key, error, comoTexto, () =>
-              mensagens.app(MENSAGEM_DADOS_DO_CACHE),
-            ),
-      ),
+      catchError((error: unknown) => {
+        if (!(error instanceof HttpErrorResponse)) {
+          return recorrerAoCache(cache, key, error, comoTexto, () =>
+            mensagens.app(MENSAGEM_DADOS_DO_CACHE),
+          );
+        }
+        // The answer to the caller's own question: not a failure, and the caller's to handle.
+        if (perguntaPropria && error.status === NOT_MODIFIED) {
+          return of(
+            new HttpResponse({
+              body: null,
+              headers: error.headers,
+              status: NOT_MODIFIED,
+              statusText: error.statusText,
+              url: error.url ?? undefined,
+            }),
+          );
+        }
+        if (condicoes && error.status === NOT_MODIFIED) {
+          const guardada = guardadaLida();
+          // Unchanged, but the stored answer could not be delivered: ask for the whole answer.
+          if (!guardada) return enviar(guardadaLida, undefined);
+          renovar(cache, key, validadores(error.headers), () => ({
+            body: guardada.texto,
+            status: 200,
+            statusText: 'OK',
+            url: error.url,
+            ...validadores(error.headers),
+          }));
+          return of(
+            new HttpResponse({
+              body: inalterada(guardada.resposta.body),
+              headers: error.headers,
+              status: 200,
+              statusText: 'OK',
+              url: error.url ?? undefined,
+            }),
+          );
+        }
+        // No answer at all may be a service whose cross-origin rules refuse the question.
+        if (condicoes && error.status === 0) semCondicoes = true;
+        return throwError(() => (comoTexto ? comErroJson(error) : error));
+      }),
     );
 
   return defer(() => from(lerEntrada(cache, key))).pipe(
@@ -94,7 +162,7 @@ export const CacheInterceptor: HttpInterceptorFn = (req, next) => {
           // The request leaves now; its events wait until the stored answer has been delivered.
           const eventos = new ReplaySubject<HttpEvent<unknown>>();
           let guardada: Guardada | undefined;
-          const envio = enviar(() => guardada).subscribe(eventos);
+          const envio = enviar(() => guardada, condicoesDe(entrada)).subscribe(eventos);
           const resposta = entrada && respostaDoCache(entrada, comoTexto);
           if (resposta) {
             guardada = { texto: entrada.body, resposta };
@@ -109,6 +177,8 @@ export const CacheInterceptor: HttpInterceptorFn = (req, next) => {
     ),
   );
 };
+
+const NOT_MODIFIED = 304;
 
 /** The stored answer delivered by this attempt, with the text it was read from. */
 interface Guardada {
@@ -180,23 +250,43 @@ function respostaDoCache(
 }
 
 function guardar(cache: ResponseCache, key: string, resposta: HttpResponse<unknown>): void {
+  // The answer is delivered whether or not the device could keep it.
+  void cache.save(key, paraGuardar(resposta)).catch(() => undefined);
+}
+
+function paraGuardar(resposta: HttpResponse<unknown>): CachedResponse {
   const body = resposta.body;
-  const valor: CachedResponse = {
+  return {
     body: typeof body === 'string' ? body : body === null ? null : JSON.stringify(body),
     status: resposta.status,
     statusText: resposta.statusText,
     url: resposta.url,
+    ...validadores(resposta.headers),
   };
-  // The answer is delivered whether or not the device could keep it.
-  void cache.save(key, valor).catch(() => undefined);
 }
 
-/** The stored entry is the answer again: only its lifetime starts afresh. */
-function renovar(cache: ResponseCache, key: string, resposta: HttpResponse<unknown>): void {
-  void cache.renew(key).then(
-    (renovada) => renovada || guardar(cache, key, resposta),
-    () => undefined,
-  );
+/** The answer's validators; one it lacks is left out, so a renewal keeps the stored one. */
+function validadores(headers: HttpHeaders | null | undefined): Validators {
+  const etag = headers?.get('ETag');
+  const lastModified = headers?.get('Last-Modified');
+  return { ...(etag ? { etag } : {}), ...(lastModified ? { lastModified } : {}) };
+}
+
+/**
+ * The stored entry is the answer again: only its lifetime starts afresh (and its validators,
+ * should the server have sent new ones). An entry gone meanwhile is written again whole.
+ */
+function renovar(
+  cache: ResponseCache,
+  key: string,
+  novos: Validators,
+  inteira: () => CachedResponse,
+): void {
+  const renovar = async () => {
+    if (!(await cache.renew(key, undefined, novos))) await cache.save(key, inteira());
+  };
+  // As with a save, the answer is delivered whatever the device makes of this.
+  void renovar().catch(() => undefined);
 }
 
 /** Parses a text body as the client asked for JSON, failing as the HTTP client does. */

@@ -1,0 +1,5 @@
+export * from './regra';
+export * from './subida';
+export * from './motor';
+export * from './texto';
+export * from './verificar';

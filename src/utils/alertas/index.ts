@@ -3,3 +3,4 @@ export * from './subida';
 export * from './motor';
 export * from './texto';
 export * from './verificar';
+export * from './guardado';

@@ -9,6 +9,8 @@ export interface RegraAlerta {
   tipo: TipoRegra;
   valor: number;
   ativa: boolean;
+  /** The station's name, for the notification's title where no catalogue is at hand. */
+  nome?: string;
 }
 
 /** What the engine keeps of a rule between two checks. */

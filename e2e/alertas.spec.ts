@@ -149,6 +149,53 @@ test.describe('station alerts', () => {
       expect(await historico(page)).toHaveLength(1);
       expect(await notificacoes()).toHaveLength(1);
     });
+
+    test('the service worker fires the same alert on a periodic background sync, once', async ({
+      page,
+      context,
+      service,
+    }) => {
+      await context.grantPermissions(['notifications']);
+      const cdp = await context.newCDPSession(page);
+      const registros: { registrationId: string; scopeURL: string }[] = [];
+      cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => registros.push(...e.registrations));
+      await cdp.send('ServiceWorker.enable');
+      await openApp(page);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await abrirDetalhe(page);
+      await salvarRegra(page, '400');
+      const movida = await moverNivel(service, 412);
+      const sincronizar = async () => {
+        const registro = registros.find((r) => r.scopeURL.startsWith(new URL(page.url()).origin));
+        expect(registro, 'the worker is registered').toBeTruthy();
+        await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
+          origin: new URL(page.url()).origin,
+          registrationId: registro!.registrationId,
+          tag: 'rivora-alertas',
+        });
+      };
+      await sincronizar();
+      const notificacoes = () =>
+        page.evaluate(async () => {
+          const registro = await navigator.serviceWorker.ready;
+          return (await registro.getNotifications()).map((n) => `${n.title}: ${n.body}`);
+        });
+      await expect
+        .poll(notificacoes)
+        .toEqual([
+          expect.stringMatching(
+            /^Rivora: Ponte das Bandeiras: Nível 412 cm, acima do alerta de 400 cm/,
+          ),
+        ]);
+      await expect.poll(() => lidas(page)).toEqual([movida]);
+      expect(await historico(page)).toHaveLength(1);
+
+      const segunda = await moverNivel(service, 430);
+      await sincronizar();
+      await expect.poll(() => lidas(page)).toEqual([segunda]);
+      expect(await historico(page)).toHaveLength(1);
+      expect(await notificacoes()).toHaveLength(1);
+    });
   });
 
   test('with notifications refused, the fired alert shows as a toast, a badge, at the top of the favourites and in the history', async ({

@@ -173,7 +173,9 @@ export class AlertasEstacaoPage implements OnInit {
   private async salvar(regra: RegraAlerta): Promise<boolean> {
     let salva;
     try {
-      salva = await this.alertas.salvarRegra(regra, this.estacao() as EstacaoFavorito);
+      // A station that becomes a favourite here comes with its latest values, as from the card.
+      const favorito = { ...this.estacao(), ...(this.ultima() ?? {}) } as EstacaoFavorito;
+      salva = await this.alertas.salvarRegra(regra, favorito);
     } catch {
       // The store has told the user; the rule shows as it was.
       return false;

@@ -12,6 +12,7 @@ import {
 import { EstacaoFavorito } from '../favorito/estacao-favorito.model';
 import { FavoritoProvider } from '../favorito/favorito.provider';
 import { MessageProvider } from '../message/message.provider';
+import { RIVORA_SETTINGS } from '../settings/settings';
 import { AlertaNaoGuardadoError, AlertasGuardadosStore } from './alertas-guardados';
 
 export const MENSAGEM_ALERTA_NAO_GUARDADO = 'Não foi possível salvar o alerta.';
@@ -29,6 +30,7 @@ export interface RegraSalva {
 export class AlertasProvider {
   private readonly favoritos = inject(FavoritoProvider);
   private readonly injector = inject(Injector);
+  private readonly origem = inject(RIVORA_SETTINGS, { optional: true })?.serviceOrigin;
   private readonly atual = signal<AlertasGuardados>(ALERTAS_VAZIOS);
   private readonly guardados = new AlertasGuardadosStore(
     inject(KEY_VALUE_STORE),
@@ -101,16 +103,24 @@ export class AlertasProvider {
     estados: EstadosAlerta,
     disparados: readonly AlertaDisparado[],
   ): Promise<unknown> {
-    return this.guardados.mudar((a) => comVerificacao(a, estados, disparados));
+    return this.guardados.mudar((a) => this.comOrigem(comVerificacao(a, estados, disparados)));
   }
 
   private mudar(
     aplicar: (a: AlertasGuardados) => AlertasGuardados | undefined,
   ): Promise<AlertasGuardados> {
-    return this.guardados.mudar(aplicar).catch((erro: unknown) => {
-      if (erro instanceof AlertaNaoGuardadoError) this.avisar(MENSAGEM_ALERTA_NAO_GUARDADO);
-      throw erro;
-    });
+    return this.guardados
+      .mudar((a) => this.comOrigem(aplicar(a)))
+      .catch((erro: unknown) => {
+        if (erro instanceof AlertaNaoGuardadoError) this.avisar(MENSAGEM_ALERTA_NAO_GUARDADO);
+        throw erro;
+      });
+  }
+
+  /** The worker's check asks the service the app asks. */
+  private comOrigem(alertas: AlertasGuardados | undefined): AlertasGuardados | undefined {
+    if (!alertas || !this.origem || alertas.origem === this.origem) return alertas;
+    return { ...alertas, origem: this.origem };
   }
 
   private avisar(texto: string): void {

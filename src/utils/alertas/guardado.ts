@@ -29,6 +29,8 @@ export interface AlertasGuardados {
   estados: EstadosAlerta;
   /** Newest first, at most `HISTORICO_MAXIMO`. */
   historico: AlertaDisparado[];
+  /** The station service the app reads, for a check made without the app (its worker). */
+  origem?: string;
 }
 
 export const ALERTAS_VAZIOS: AlertasGuardados = { regras: [], estados: {}, historico: [] };
@@ -58,7 +60,8 @@ export function lerAlertasGuardados(valor: unknown): AlertasGuardados {
           typeof a.disparadoEm === 'number',
       )
     : [];
-  return { regras, estados, historico: historico.slice(0, HISTORICO_MAXIMO) };
+  const origem = typeof v.origem === 'string' ? { origem: v.origem } : {};
+  return { regras, estados, historico: historico.slice(0, HISTORICO_MAXIMO), ...origem };
 }
 
 /** The fired alerts as the user reads them. */
@@ -82,7 +85,7 @@ export function comVerificacao(
   disparados: readonly AlertaDisparado[],
 ): AlertasGuardados {
   return {
-    regras: guardados.regras,
+    ...guardados,
     estados,
     historico: [...disparados, ...guardados.historico].slice(0, HISTORICO_MAXIMO),
   };

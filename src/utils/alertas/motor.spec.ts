@@ -1,3 +1,9 @@
+import {
+  HISTORICO_MAXIMO,
+  alertasDisparados,
+  comVerificacao,
+  lerAlertasGuardados,
+} from './guardado';
 import { Disparo, EstadosAlerta, LeiturasAlerta, avaliarAlertas } from './motor';
 import { RegraAlerta, TipoRegra } from './regra';
 import { subidaEmUmaHora } from './subida';
@@ -309,5 +315,18 @@ describe('a check of every station', () => {
     h.proxima();
     await verificarAlertas(h.host);
     expect(h.entregues.map((d) => d.map((x) => x.regra.id))).toEqual([['a']]);
+  });
+});
+
+describe('alerts as stored', () => {
+  it('keeps the newest 50 fired alerts first, and the service origin with them', () => {
+    let guardados = lerAlertasGuardados({ regras: [], estados: {}, historico: [], origem: 'x' });
+    for (let i = 0; i < 55; i++) {
+      const disparo = { regra: regra('nivel-acima', i), medido: i + 1, data: hora(14) };
+      guardados = comVerificacao(guardados, {}, alertasDisparados([disparo], i));
+    }
+    expect(guardados.historico).toHaveLength(HISTORICO_MAXIMO);
+    expect(guardados.historico.map((h) => h.disparadoEm).slice(0, 2)).toEqual([54, 53]);
+    expect(lerAlertasGuardados(JSON.parse(JSON.stringify(guardados))).origem).toBe('x');
   });
 });

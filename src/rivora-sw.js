@@ -73,4 +73,34 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
+// Alerts: the app's own check, bundled with the same engine, on the browser's periodic
+// background sync (granted to installed apps only).
+importScripts('./rivora-alertas-sw.js');
+const ALERTAS_TAG = 'rivora-alertas';
+
+self.addEventListener('periodicsync', (event) => {
+  if (event.tag !== ALERTAS_TAG) return;
+  event.waitUntil(self.rivoraAlertas.verificar().catch(() => 0));
+});
+
+// A tapped alert opens its station's link, in a window of the app when one is open. Angular's
+// worker, which would only tell the windows, does not see it.
+self.addEventListener('notificationclick', (event) => {
+  const url = event.notification.data && event.notification.data.url;
+  if (typeof url !== 'string' || !event.notification.tag.startsWith('alerta-')) return;
+  event.stopImmediatePropagation();
+  event.notification.close();
+  event.waitUntil(
+    (async () => {
+      const janelas = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const janela = janelas[0];
+      if (janela) {
+        const aberta = await janela.navigate(url).catch(() => null);
+        return (aberta ?? janela).focus();
+      }
+      return self.clients.openWindow(url);
+    })(),
+  );
+});
+
 importScripts('./ngsw-worker.js');

@@ -49,6 +49,7 @@ function run(cmd, args) {
 const checks = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['format check', 'npx', ['prettier', '--check', '.']],
+  ['alerts worker bundle', 'node', ['tools/build-alertas-sw.mjs', '--check']],
 ];
 const steps = [
   ['unit tests', 'npx', ['ng', 'test', '--watch=false'], counters.vitest],

@@ -10,7 +10,7 @@ describe('page registry', () => {
       expect([entry.segment, entry.defaultHistory]).toEqual([name, []]);
       expect(entry.priority).toBe(name === 'onboarding' ? 'high' : 'low');
     }
-    expect(Object.keys(PAGES)).toHaveLength(14);
+    expect(Object.keys(PAGES)).toHaveLength(16);
   });
 
   it('prepares the high-priority screens first, then the others one per idle moment, even when one fails', async () => {

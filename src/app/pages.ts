@@ -83,6 +83,21 @@ export const PAGES: PageRegistry = {
   inicial: page('inicial', 'low', () =>
     import('../pages/inicial/inicial.page').then((m) => m.InicialPage),
   ),
+  'alertas-estacao': page(
+    'alertas-estacao',
+    'low',
+    () => import('../pages/alertas-estacao/alertas-estacao.page').then((m) => m.AlertasEstacaoPage),
+    'Alertas da estação',
+  ),
+  'historico-alertas': page(
+    'historico-alertas',
+    'low',
+    () =>
+      import('../pages/historico-alertas/historico-alertas.page').then(
+        (m) => m.HistoricoAlertasPage,
+      ),
+    'Histórico de alertas',
+  ),
 };
 
 /** Waits for a moment when the page has nothing else to do. */

@@ -16,6 +16,8 @@ import { DEVICE_PLATFORM } from '../device/platform';
 import { SPLASH_SCREEN } from '../device/splash-screen';
 import { STATUS_BAR } from '../device/status-bar';
 import { KEY_VALUE_STORE } from '../device/storage';
+import { AlertasProvider } from '../providers/alertas/alertas.provider';
+import { VerificacaoAlertasProvider } from '../providers/alertas/verificacao-alertas.provider';
 import { CHAVES_ARMAZENAMENTO } from '../providers/armazenamento/chaves';
 import { BuscaProvider } from '../providers/busca/busca.provider';
 import { FavoritoProvider } from '../providers/favorito/favorito.provider';
@@ -50,6 +52,8 @@ export class Rivora {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly favoritos = inject(FavoritoProvider);
   private readonly buscas = inject(BuscaProvider);
+  private readonly alertas = inject(AlertasProvider);
+  private readonly verificacaoAlertas = inject(VerificacaoAlertasProvider);
   private readonly navegacao = inject(NavegacaoProvider);
   private readonly pages = inject(PAGE_REGISTRY);
   private readonly backKeys = inject(BackKeyProvider);
@@ -113,9 +117,11 @@ export class Rivora {
     this.rootPage.set(first);
     void this.favoritos.init().catch(() => undefined);
     void this.buscas.init().catch(() => undefined);
+    void this.alertas.init().catch(() => undefined);
     // The other screens wait until the first one shows its content, so they never compete.
     void this.primeiraTelaPronta(first)
       .catch(() => undefined)
+      .then(() => this.verificacaoAlertas.iniciar())
       .then(() => prepararPaginas(this.pages));
   }
 }

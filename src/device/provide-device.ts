@@ -6,6 +6,7 @@ import { provideExternalBrowser } from './browser';
 import { provideFileStore } from './filesystem';
 import { provideElementCapture } from './capture';
 import { provideNetworkState } from './network';
+import { provideLocalNotifier } from './notifications';
 import { provideDevicePlatform } from './platform';
 import { provideResponseCache } from './response-cache';
 import { provideScreenOrientation } from './screen-orientation';
@@ -51,5 +52,6 @@ export function provideDevice(settings: DeviceSettings): EnvironmentProviders {
     provideVideoPlayer(),
     provideSlides(),
     provideScreenOrientation(),
+    provideLocalNotifier(),
   ]);
 }

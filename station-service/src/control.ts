@@ -2,6 +2,7 @@ import { IncomingMessage, ServerResponse } from 'node:http';
 import { RequestCounter } from './counters';
 import { FaultError, FaultInput, FaultStore, parseFault } from './faults';
 import { BodyTooLargeError, isLoopback, readBody, sendError, sendJson } from './http-util';
+import { EstadoMovidas, ROTAS_LEITURA_MOVIDA } from './leituras-movidas';
 
 export const CONTROL_PREFIX = '/__control/';
 /**
@@ -11,7 +12,7 @@ export const CONTROL_PREFIX = '/__control/';
 export const CONTROL_HEADER = 'x-rivora-control';
 const MAX_BODY = 64 * 1024;
 
-export interface ControlState {
+export interface ControlState extends EstadoMovidas {
   faults: FaultStore;
   counter: RequestCounter;
   stationCount: number;
@@ -61,6 +62,7 @@ const ROUTES: { path: RegExp; methods: Record<string, Handler> }[] = [
       },
     },
   },
+  { path: /^latest$/, methods: ROTAS_LEITURA_MOVIDA },
   {
     path: /^reset$/,
     methods: {

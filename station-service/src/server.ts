@@ -16,6 +16,7 @@ import {
 } from './http-util';
 import { Route, parseRoute } from './router';
 import { GeneratedSource, StationSource } from './source';
+import { SourceComLeiturasMovidas } from './leituras-movidas';
 import { MAX_STATIONS, generateNetwork } from './data/network';
 
 export const DEFAULT_PORT = 8790;
@@ -73,7 +74,7 @@ export async function startStationService(
   options: StationServiceOptions = {},
 ): Promise<RunningStationService> {
   const seed = options.seed ?? DEFAULT_SEED;
-  const source = makeSource(options, seed);
+  const source = new SourceComLeiturasMovidas(makeSource(options, seed));
   const state = {
     source,
     // The list never changes during a run: it was last modified when the service started.

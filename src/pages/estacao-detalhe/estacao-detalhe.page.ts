@@ -25,7 +25,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { heart, heartOutline } from 'ionicons/icons';
+import { heart, heartOutline, notificationsOutline } from 'ionicons/icons';
 import { arredondaVazao } from '../../pipes/arredonda-vazao.pipe';
 import { CodigoPipe } from '../../pipes/codigo.pipe';
 import { AnalyticsProvider } from '../../providers/analytics/analytics.provider';
@@ -153,7 +153,7 @@ export class EstacaoDetalhePage implements OnInit {
   });
 
   constructor() {
-    addIcons({ heart, heartOutline });
+    addIcons({ heart, heartOutline, notificationsOutline });
   }
 
   ngOnInit(): void {
@@ -277,6 +277,13 @@ export class EstacaoDetalhePage implements OnInit {
 
   protected estacaoFicha(): Promise<void> {
     return this.abrir('estacao-ficha', { detalhe: this.detalhe() });
+  }
+
+  protected async alertasEstacao(): Promise<void> {
+    const estacao = this.estacao();
+    if (!estacao) return;
+    await this.navegacao.modal('alertas-estacao', { estacao });
+    this.favorito.lerEstado();
   }
 
   protected voltar(): Promise<void> {

@@ -35,7 +35,8 @@ export class FavoritoDetalhe {
     await this.favoritos.desfavoritarEstacao(this.estacaoFavorito).finally(() => this.lerEstado());
   }
 
-  private lerEstado(): void {
+  /** The star as the store has it now (a dialog may have made the station a favourite). */
+  lerEstado(): void {
     this.isFavorito.set(this.favoritos.isEstacaoFavorito(this.estacaoFavorito));
   }
 }

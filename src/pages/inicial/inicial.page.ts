@@ -21,6 +21,7 @@ import {
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
 import { LinksProvider } from '../../providers/links/links.provider';
+import { SeloAlertasComponent } from '../historico-alertas/selo-alertas.component';
 import { MapaProvider } from '../../providers/mapa/mapa.provider';
 import { mesmoConteudo } from '../../utils/mesmo-conteudo';
 import {
@@ -48,7 +49,15 @@ const TIPOS = [
  */
 @Component({
   selector: 'app-inicial',
-  imports: [IonContent, IonIcon, IonSegment, IonSegmentButton, IonLabel, BuscaEstacaoPage],
+  imports: [
+    IonContent,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    BuscaEstacaoPage,
+    SeloAlertasComponent,
+  ],
   templateUrl: './inicial.page.html',
   styleUrl: './inicial.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

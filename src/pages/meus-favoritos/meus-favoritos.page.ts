@@ -35,6 +35,8 @@ import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider'
 import { formataNumero } from '../../utils/formata-numero';
 import { ORDENS, sortEstacoes } from '../../utils/sort-estacoes';
 import { IconeComponent } from '../../components/icone/icone.component';
+import { AlertasFavoritosComponent } from '../historico-alertas/alertas-favoritos.component';
+import { SinoAlertasComponent } from '../historico-alertas/sino-alertas.component';
 import { CartaoFavorito, cartaoFavorito } from './cartao-favorito';
 
 const ORDEM_INICIAL = ORDENS[0].value;
@@ -61,6 +63,8 @@ const ORDEM_INICIAL = ORDENS[0].value;
     IonSelect,
     IonSelectOption,
     IconeComponent,
+    AlertasFavoritosComponent,
+    SinoAlertasComponent,
   ],
   templateUrl: './meus-favoritos.page.html',
   styleUrl: './meus-favoritos.page.scss',

@@ -15,7 +15,9 @@ export type PageName =
   | 'sobre'
   | 'area-educativa'
   | 'estacao-historico'
-  | 'inicial';
+  | 'inicial'
+  | 'alertas-estacao'
+  | 'historico-alertas';
 
 export interface PageEntry<N extends PageName = PageName> {
   segment: N;

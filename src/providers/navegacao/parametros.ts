@@ -39,6 +39,8 @@ export interface ParametrosTela {
     tipoGrafico: string | null | undefined;
   };
   inicial: undefined;
+  'alertas-estacao': { estacao: Estacao | EstacaoFavorito };
+  'historico-alertas': undefined;
 }
 
 /** What a modal screen hands back when it closes with a result. */

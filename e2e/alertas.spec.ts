@@ -1,0 +1,257 @@
+import { Page } from '@playwright/test';
+import {
+  StationServiceHandle,
+  axeViolations,
+  expect,
+  homeMapReady,
+  openApp,
+  test,
+} from './support';
+
+const PONTE = { codigo: 62345000, nome: 'Ponte das Bandeiras', tipoestacao: 'Fluviométrica' };
+
+const dialogo = (page: Page) => page.locator('app-alertas-estacao');
+const detalhe = (page: Page) => page.locator('app-estacao-detalhe');
+
+async function abrirDetalhe(page: Page): Promise<void> {
+  await page.evaluate(
+    (estacao) => window.rivoraTest!.open('estacao-detalhe', 'push', { estacao }),
+    PONTE,
+  );
+  await expect(detalhe(page)).toBeVisible();
+}
+
+/** From the detail screen's bell, a rule "nível acima de" `valor`. */
+async function salvarRegra(page: Page, valor: string): Promise<void> {
+  await detalhe(page).getByRole('button', { name: 'Alertas da estação' }).click();
+  await expect(dialogo(page).getByText('Salvar um alerta adiciona esta estação')).toBeVisible();
+  await dialogo(page).getByLabel('Valor (cm)').fill(valor);
+  await dialogo(page).getByRole('button', { name: 'Adicionar alerta' }).click();
+  await expect(
+    dialogo(page).getByText('A estação foi adicionada aos seus favoritos.'),
+  ).toBeVisible();
+}
+
+/** The app comes back to the foreground once the 15 minutes between checks have passed. */
+async function voltarAoApp(page: Page): Promise<void> {
+  await page.clock.fastForward('15:10');
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+}
+
+const historico = (page: Page) =>
+  page.evaluate(async () => {
+    const v = await window.rivoraTest!.store.get<{ historico: { texto: string }[] }>(
+      'alertas-estacao',
+    );
+    return (v?.historico ?? []).map((h) => h.texto);
+  });
+
+/** Moves the station's latest reading; gives the reading's time. */
+async function moverNivel(service: StationServiceHandle, nivel: number): Promise<string> {
+  const resposta = (await service.control('POST', '/__control/latest', {
+    codigo: PONTE.codigo,
+    nivel,
+  })) as { latest: { data_ult: string } };
+  return resposta.latest.data_ult;
+}
+
+/** The readings the stored rules last looked at. */
+const lidas = (page: Page) =>
+  page.evaluate(async () => {
+    const v = await window.rivoraTest!.store.get<{ estados: Record<string, { leitura?: string }> }>(
+      'alertas-estacao',
+    );
+    return Object.values(v?.estados ?? {}).map((e) => e.leitura);
+  });
+
+test.describe('station alerts', () => {
+  test('a rule saved from the detail screen survives a restart, and its station became a favourite', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await abrirDetalhe(page);
+    await salvarRegra(page, '1.250,5');
+    const regra = dialogo(page).getByRole('textbox', { name: 'Nível acima de' });
+    await expect(regra).toHaveValue('1.250,5');
+    await expect(regra).toHaveAccessibleDescription(/^Atual: 124 cm/);
+
+    await page.reload();
+    await homeMapReady(page);
+    await abrirDetalhe(page);
+    await expect(
+      detalhe(page).getByRole('button', { name: 'Remover dos favoritos' }),
+    ).toBeVisible();
+    await detalhe(page).getByRole('button', { name: 'Alertas da estação' }).click();
+    await expect(dialogo(page).getByRole('textbox', { name: 'Nível acima de' })).toHaveValue(
+      '1.250,5',
+    );
+    await expect(dialogo(page).getByText('Salvar um alerta adiciona')).toHaveCount(0);
+
+    // Off, then a new threshold typed and committed, then deleted: each is stored at once.
+    await dialogo(page).getByRole('checkbox', { name: 'Ativo' }).uncheck();
+    await regra.fill('300');
+    await regra.press('Enter');
+    await regra.blur();
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const v = await window.rivoraTest!.store.get<{
+            regras: { valor: number; ativa: boolean }[];
+          }>('alertas-estacao');
+          return v?.regras.map((r) => [r.valor, r.ativa]);
+        }),
+      )
+      .toEqual([[300, false]]);
+    await dialogo(page)
+      .getByRole('button', { name: /Excluir alerta/ })
+      .click();
+    await expect(dialogo(page).getByText('Nenhum alerta para esta estação.')).toBeVisible();
+  });
+
+  test.describe('with notifications granted', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('a station moved over its threshold fires exactly one notification on the next check, and none on the one after', async ({
+      page,
+      context,
+      service,
+    }) => {
+      await context.grantPermissions(['notifications']);
+      await page.clock.install();
+      await openApp(page);
+      await page.clock.fastForward('00:11');
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await abrirDetalhe(page);
+      await salvarRegra(page, '400');
+      await expect(dialogo(page).getByText('Notificações recusadas')).toHaveCount(0);
+
+      await moverNivel(service, 412);
+      await voltarAoApp(page);
+      const notificacoes = () =>
+        page.evaluate(async () => {
+          const registro = await navigator.serviceWorker.ready;
+          return (await registro.getNotifications()).map((n) => ({
+            titulo: n.title,
+            corpo: n.body.replace(/\(\d\d:\d\d\)$/, '(hh:mm)'),
+            url: (n.data as { url: string }).url,
+          }));
+        });
+      await expect.poll(notificacoes).toHaveLength(1);
+      const [aviso] = await notificacoes();
+      expect(aviso.titulo).toBe('Rivora: Ponte das Bandeiras');
+      expect(aviso.corpo).toBe('Nível 412 cm, acima do alerta de 400 cm (hh:mm)');
+      expect(new URL(aviso.url).search).toBe('?estacao=62345000');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+
+      const segunda = await moverNivel(service, 420);
+      await voltarAoApp(page);
+      await expect.poll(() => lidas(page)).toEqual([segunda]);
+      expect(await historico(page)).toHaveLength(1);
+      expect(await notificacoes()).toHaveLength(1);
+    });
+
+    test('the service worker fires the same alert on a periodic background sync, once', async ({
+      page,
+      context,
+      service,
+    }) => {
+      await context.grantPermissions(['notifications']);
+      const cdp = await context.newCDPSession(page);
+      const registros: { registrationId: string; scopeURL: string }[] = [];
+      cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => registros.push(...e.registrations));
+      await cdp.send('ServiceWorker.enable');
+      await openApp(page);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await abrirDetalhe(page);
+      await salvarRegra(page, '400');
+      const movida = await moverNivel(service, 412);
+      const sincronizar = async () => {
+        const registro = registros.find((r) => r.scopeURL.startsWith(new URL(page.url()).origin));
+        expect(registro, 'the worker is registered').toBeTruthy();
+        await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
+          origin: new URL(page.url()).origin,
+          registrationId: registro!.registrationId,
+          tag: 'rivora-alertas',
+        });
+      };
+      await sincronizar();
+      const notificacoes = () =>
+        page.evaluate(async () => {
+          const registro = await navigator.serviceWorker.ready;
+          return (await registro.getNotifications()).map((n) => `${n.title}: ${n.body}`);
+        });
+      await expect
+        .poll(notificacoes)
+        .toEqual([
+          expect.stringMatching(
+            /^Rivora: Ponte das Bandeiras: Nível 412 cm, acima do alerta de 400 cm/,
+          ),
+        ]);
+      await expect.poll(() => lidas(page)).toEqual([movida]);
+      expect(await historico(page)).toHaveLength(1);
+
+      const segunda = await moverNivel(service, 430);
+      await sincronizar();
+      await expect.poll(() => lidas(page)).toEqual([segunda]);
+      expect(await historico(page)).toHaveLength(1);
+      expect(await notificacoes()).toHaveLength(1);
+    });
+  });
+
+  test('with notifications refused, the fired alert shows as a toast, a badge, at the top of the favourites and in the history', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openApp(page);
+    await abrirDetalhe(page);
+    await salvarRegra(page, '100');
+    await expect(dialogo(page).getByText(/Notificações recusadas/)).toBeVisible();
+    expect(await axeViolations(page, 'app-alertas-estacao')).toEqual([]);
+    await dialogo(page).getByRole('button', { name: 'Fechar' }).click();
+    await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
+
+    await voltarAoApp(page);
+    await expect(page.locator('ion-toast')).toContainText(
+      'Rivora: Ponte das Bandeiras — Nível 124 cm, acima do alerta de 100 cm',
+    );
+    const favoritos = page.getByRole('button', { name: 'Meus favoritos' });
+    await expect(favoritos).toHaveAccessibleDescription('1 alerta novo');
+    await expect(page.locator('app-selo-alertas .selo')).toHaveText('1');
+
+    await favoritos.click();
+    const lista = page.locator('app-meus-favoritos');
+    await expect(lista.getByRole('heading', { name: 'Alertas disparados' })).toBeVisible();
+    await expect(lista.locator('app-alertas-favoritos')).toContainText(
+      'Nível 124 cm, acima do alerta de 100 cm',
+    );
+    await expect(lista.locator('app-sino-alertas')).toHaveText('Alerta disparado');
+    expect(await axeViolations(page, 'app-meus-favoritos')).toEqual([]);
+
+    await lista.getByRole('button', { name: 'Histórico de alertas' }).click();
+    const modal = page.locator('app-historico-alertas');
+    await expect(modal.getByRole('list', { name: 'Alertas disparados' })).toContainText(
+      'Rivora: Ponte das Bandeiras',
+    );
+    expect(await axeViolations(page, 'app-historico-alertas')).toEqual([]);
+    await modal.getByRole('button', { name: 'Fechar' }).click();
+
+    await lista.getByRole('button', { name: 'Marcar como vistos' }).click();
+    await expect(lista.getByRole('heading', { name: 'Nenhum alerta novo' })).toBeVisible();
+    await expect(lista.locator('app-sino-alertas')).toHaveText('1 alerta ativo');
+  });
+
+  test('the dialog works with the keyboard alone', async ({ page }) => {
+    await openApp(page);
+    await abrirDetalhe(page);
+    await detalhe(page).getByRole('button', { name: 'Alertas da estação' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialogo(page)).toBeVisible();
+    await dialogo(page).locator('#novo-tipo').focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Tab');
+    await expect(dialogo(page).getByLabel('Valor (cm)')).toBeFocused();
+    await page.keyboard.type('50');
+    await page.keyboard.press('Enter');
+    await expect(dialogo(page).getByRole('textbox', { name: 'Nível abaixo de' })).toHaveValue('50');
+  });
+});

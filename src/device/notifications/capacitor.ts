@@ -1,0 +1,68 @@
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { AvisoLocal, LocalNotifier, PermissaoNotificacao, VerificacaoFundo } from './definitions';
+
+/** A notification id from its tag, so that a rule's new notification replaces its old one. */
+function idDe(tag: string): number {
+  let h = 0;
+  for (let i = 0; i < tag.length; i++) h = (h * 31 + tag.charCodeAt(i)) | 0;
+  return Math.abs(h) % 2_000_000_000;
+}
+
+function permissao(estado: string): PermissaoNotificacao {
+  if (estado === 'granted' || estado === 'denied') return estado;
+  return 'prompt';
+}
+
+/**
+ * Capacitor's Local Notifications. Checks while the app is closed need the Background Runner
+ * plugin and its task, which this build does not carry yet.
+ */
+export class CapacitorLocalNotifier implements LocalNotifier {
+  async permissao(): Promise<PermissaoNotificacao> {
+    try {
+      return permissao((await LocalNotifications.checkPermissions()).display);
+    } catch {
+      return 'unavailable';
+    }
+  }
+
+  async pedirPermissao(): Promise<PermissaoNotificacao> {
+    try {
+      return permissao((await LocalNotifications.requestPermissions()).display);
+    } catch {
+      return 'unavailable';
+    }
+  }
+
+  async mostrar(avisos: readonly AvisoLocal[]): Promise<boolean> {
+    try {
+      await LocalNotifications.schedule({
+        notifications: avisos.map((a) => ({
+          id: idDe(a.tag),
+          title: a.titulo,
+          body: a.corpo,
+          extra: { codigo: a.codigo },
+        })),
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  aoTocar(handler: (codigo: string) => void): () => void {
+    const ouvinte = LocalNotifications.addListener('localNotificationActionPerformed', (acao) => {
+      const codigo = (acao.notification.extra as { codigo?: unknown } | undefined)?.codigo;
+      if (typeof codigo === 'string') handler(codigo);
+    });
+    return () => void ouvinte.then((o) => o.remove()).catch(() => undefined);
+  }
+
+  async pedirVerificacaoFundo(): Promise<VerificacaoFundo> {
+    return 'indisponivel';
+  }
+
+  async verificacaoFundo(): Promise<VerificacaoFundo> {
+    return 'indisponivel';
+  }
+}

@@ -1,0 +1,138 @@
+import { DOCUMENT, Injectable, Injector, inject, signal } from '@angular/core';
+import { Observable } from 'rxjs';
+import { LOCAL_NOTIFIER, enderecoEstacao } from '../../device/notifications';
+import { Disparo, LeiturasAlerta, alertasDisparados, verificarAlertas } from '../../utils/alertas';
+import { MessageProvider } from '../message/message.provider';
+import type { Envelope, Leitura, UltimaLeitura } from '../services/estacao.model';
+import { EstacaoService } from '../services/estacao.service';
+import { ServiceInterceptorProvider } from '../services/service-interceptor.provider';
+import { AlertasProvider } from './alertas.provider';
+
+/** A foreground check runs at most this often: at the start and on coming back to the app. */
+export const INTERVALO_VERIFICACAO_MS = 15 * 60 * 1000;
+
+/**
+ * The alerts' check while the app is open: at the start and whenever the app comes back to the
+ * foreground, at most once per `INTERVALO_VERIFICACAO_MS`, with no busy overlay. Fired alerts
+ * are notified when allowed; otherwise a toast tells the user, and the favourites screen lists
+ * them.
+ */
+@Injectable({ providedIn: 'root' })
+export class VerificacaoAlertasProvider {
+  private readonly alertas = inject(AlertasProvider);
+  private readonly estacaoService = inject(EstacaoService);
+  private readonly semOverlay = inject(ServiceInterceptorProvider);
+  private readonly notificador = inject(LOCAL_NOTIFIER);
+  private readonly mensagens = inject(MessageProvider, { optional: true });
+  private readonly document = inject(DOCUMENT);
+  private readonly appInjector = inject(Injector);
+  private ultima = -Infinity;
+  private emCurso?: Promise<Disparo[]>;
+  private iniciada = false;
+  /** Set while a check is under way. */
+  readonly verificando = signal(false);
+
+  /** Checks now and on every return to the foreground. */
+  iniciar(): void {
+    if (this.iniciada) return;
+    this.iniciada = true;
+    this.notificador.aoTocar((codigo) => void this.abrirEstacao(codigo));
+    void this.talvezVerificar();
+    this.document.addEventListener('visibilitychange', () => {
+      if (this.document.visibilityState === 'visible') void this.talvezVerificar();
+    });
+  }
+
+  /** A check, unless one ran within the interval; resolves with what fired. */
+  talvezVerificar(): Promise<Disparo[]> {
+    if (this.emCurso) return this.emCurso;
+    if (Date.now() - this.ultima < INTERVALO_VERIFICACAO_MS) return Promise.resolve([]);
+    return this.verificar();
+  }
+
+  /** A check now, whatever the interval. */
+  verificar(): Promise<Disparo[]> {
+    if (this.emCurso) return this.emCurso;
+    this.ultima = Date.now();
+    this.verificando.set(true);
+    this.emCurso = verificarAlertas({
+      carregar: () => this.alertas.carregar(),
+      leituras: (codigo, serie) => this.leituras(codigo, serie),
+      gravar: (estados, disparos) =>
+        this.alertas
+          .gravarVerificacao(estados, alertasDisparados(disparos, Date.now()))
+          .then(() => undefined),
+      entregar: (disparos) => this.entregar(disparos),
+      agora: () => Date.now(),
+    })
+      .catch(() => [] as Disparo[])
+      .finally(() => {
+        this.emCurso = undefined;
+        this.verificando.set(false);
+      });
+    return this.emCurso;
+  }
+
+  /** A tapped notification opens the station's card, as its link does. */
+  private async abrirEstacao(codigo: string): Promise<void> {
+    // Loaded on a tap only: the links come with the home map's code.
+    const { LinksProvider } = await import('../links/links.provider');
+    await this.appInjector
+      .get(LinksProvider)
+      .abrir(enderecoEstacao(codigo, this.document.baseURI), true);
+  }
+
+  private async entregar(disparos: readonly Disparo[]): Promise<void> {
+    const avisos = alertasDisparados(disparos, Date.now()).map((a) => ({
+      titulo: a.titulo,
+      corpo: a.texto,
+      codigo: a.codigo,
+      tag: `alerta-${a.regraId}`,
+    }));
+    const mostrados = await this.notificador.mostrar(avisos).catch(() => false);
+    if (mostrados) return;
+    // Without notifications the app itself says so, besides the favourites button's badge.
+    const texto =
+      avisos.length === 1
+        ? `${avisos[0].titulo} — ${avisos[0].corpo}`
+        : `${avisos.length} alertas disparados. Veja em Meus Favoritos.`;
+    this.mensagens?.app(texto);
+  }
+
+  private async leituras(codigo: string, serie: boolean): Promise<LeiturasAlerta | undefined> {
+    const [ultima, leituras] = await Promise.all([
+      this.ultimaResposta(this.estacaoService.ultimaLeitura(codigo)),
+      serie
+        ? this.ultimaResposta(
+            this.semBusy(() => this.estacaoService.leituras(codigo, '24h', 'nivel', 'asc')),
+          )
+        : undefined,
+    ]);
+    const item = (ultima as Envelope<UltimaLeitura> | undefined)?.items?.[0];
+    const serieLida = (leituras as Envelope<Leitura> | undefined)?.items;
+    if (!item && !serieLida) return undefined;
+    return {
+      ...(item && typeof item === 'object' ? { ultima: item } : {}),
+      ...(Array.isArray(serieLida) ? { serie: serieLida } : {}),
+    };
+  }
+
+  private semBusy<T>(pedir: () => Observable<T>): Observable<T> {
+    return new Observable<T>((observer) => {
+      this.semOverlay.bypassLoadOnce = true;
+      return pedir().subscribe(observer);
+    });
+  }
+
+  /** The last answer: the network's, or the stored copy when the network fails. */
+  private ultimaResposta<T>(pedido: Observable<T>): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      let ultima: T | undefined;
+      pedido.subscribe({
+        next: (v) => (ultima = v),
+        error: () => resolve(ultima),
+        complete: () => resolve(ultima),
+      });
+    });
+  }
+}

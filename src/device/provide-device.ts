@@ -8,6 +8,7 @@ import { provideElementCapture } from './capture';
 import { provideNetworkState } from './network';
 import { provideDevicePlatform } from './platform';
 import { provideResponseCache } from './response-cache';
+import { provideStationListStore } from './station-list';
 import { provideScreenOrientation } from './screen-orientation';
 import { provideShareSheet } from './share';
 import { provideSplashScreen } from './splash-screen';
@@ -32,6 +33,7 @@ export function provideDevice(settings: DeviceSettings): EnvironmentProviders {
     provideKeyValueStore(),
     provideWindowChannel(),
     provideResponseCache(),
+    provideStationListStore(),
     provideNetworkState(),
     provideAnalyticsClient(settings.firebase),
     provideShareSheet(),

@@ -218,25 +218,22 @@ describe('EstacaoProvider', () => {
     const rede = (n: number, rio: string) =>
       Array.from({ length: n }, (_, i) => estacao(i + 1, { rio: i === n - 1 ? rio : 'Rio Comum' }));
 
-    it('publishes a copy at once, then gives the thread back between slices of the rest, in order', async () => {
+    it('makes the records of a large copy between pauses, publishes it whole, and handles the next copy after it', async () => {
       const { catalogo, respostas, vistas } = setup();
       const tamanho = ESTACOES_POR_FATIA * 2 + 1;
       const cache = rede(tamanho, 'Só no cache');
       respostas().next({ items: cache, isCache: true });
       respostas().next({ items: [estacao(1, { rio: 'Rio Novo' })] });
-
-      // The map gets the stored copy before any search text or option is worked out; the
-      // network copy waits for the stored one to be done.
-      expect(vistas.map((l) => l.length)).toEqual([tamanho]);
-      expect(cache[0].contextoBusca).toBeUndefined();
+      // The first slice is made at once; the list shows only once every record is made.
+      expect(vistas).toEqual([]);
       await vi.advanceTimersToNextTimerAsync();
-      expect(cache[0].contextoBusca).toBeDefined();
-      expect(cache[tamanho - 1].contextoBusca).toBeUndefined();
-
+      expect(vistas).toEqual([]);
       await assentar();
-
       expect(vistas.map((l) => l.length)).toEqual([tamanho, 1]);
-      expect(cache.every((e) => e.contextoBusca !== undefined)).toBe(true);
+      expect(vistas[0][tamanho - 1]).toEqual(cache[tamanho - 1]);
+      expect(vistas[0][tamanho - 1].contextoBusca).toBe(
+        `Estação ${tamanho} ${tamanho} So no cache MG Belo Horizonte`,
+      );
       expect(catalogo.rio).toEqual(['Rio Comum', 'Rio Novo', 'Só no cache']);
     });
   });

@@ -22,6 +22,7 @@ import {
 import { CachedResponse, RESPONSE_CACHE, ResponseCache } from '../../device/response-cache';
 import { MessageProvider } from '../message/message.provider';
 import type { Envelope } from './estacao.model';
+import { ETAPA_DE_CACHE } from './etapa-de-cache';
 
 export const CACHE_KEY_PREFIX = 'wscache';
 export const MENSAGEM_DADOS_DO_CACHE =
@@ -52,6 +53,8 @@ export class CachedResponseError extends Error {
  */
 export const CacheInterceptor: HttpInterceptorFn = (req, next) => {
   if (req.method !== 'GET') return next(req);
+  const propria = req.context.get(ETAPA_DE_CACHE);
+  if (propria) return propria(req, next);
   const cache = inject(RESPONSE_CACHE);
   const mensagens = inject(MessageProvider);
   const key = cacheKey(req);

@@ -211,3 +211,80 @@ export function textoDoValor(valor: unknown): string {
 export function textoDeBusca(valor: unknown): string {
   return removeAcentos(textoDoValor(valor)).toLowerCase();
 }
+
+/**
+ * Whether two column sets hold lists equal in every record and field (the order of fields
+ * aside): tables are made in the order values first occur, so equal lists give equal columns.
+ */
+export function mesmasColunas(a: ColunasEstacoes, b: ColunasEstacoes): boolean {
+  if (a === b) return true;
+  if (a.total !== b.total || a.campos.length !== b.campos.length) return false;
+  if (!a.campos.every((c) => b.campos.includes(c))) return false;
+  if (!iguais(a.codigo, b.codigo) || !iguais(a.tipo, b.tipo)) return false;
+  for (let i = 0; i < a.coordenadas.length; i++) {
+    const x = a.coordenadas[i];
+    const y = b.coordenadas[i];
+    if (x !== y && !(Number.isNaN(x) && Number.isNaN(y))) return false;
+  }
+  for (const ta of a.tabelas) {
+    const tb = tabelaDe(b, ta.nome);
+    if (!tb || ta.valores.length !== tb.valores.length || !iguais(ta.indices, tb.indices))
+      return false;
+    for (let k = 0; k < ta.valores.length; k++)
+      if (!valoresIguais(ta.valores[k], tb.valores[k])) return false;
+  }
+  const campos = new Set([...Object.keys(a.avulsos), ...Object.keys(b.avulsos)]);
+  for (const campo of campos) {
+    const x = a.avulsos[campo] ?? {};
+    const y = b.avulsos[campo] ?? {};
+    const kx = Object.keys(x);
+    if (kx.length !== Object.keys(y).length) return false;
+    for (const k of kx) {
+      if (!(k in y) || !valoresIguais(x[Number(k)], y[Number(k)])) return false;
+    }
+  }
+  return true;
+}
+
+function iguais(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function valoresIguais(a: unknown, b: unknown): boolean {
+  if (a === b || (Number.isNaN(a) && Number.isNaN(b))) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** The position of the stations as a map draws them: the record's value, read as a number. */
+export function coordenadasDesenhaveis(colunas: ColunasEstacoes): Float64Array {
+  const lat = colunas.avulsos['latitude'];
+  const lng = colunas.avulsos['longitude'];
+  if (!lat && !lng) return colunas.coordenadas;
+  const coords = colunas.coordenadas.slice();
+  const ler = (v: unknown) =>
+    typeof v === 'string' && v.trim() !== '' ? Number(v) : typeof v === 'number' ? v : NaN;
+  for (const k of Object.keys(lng ?? {})) coords[2 * Number(k)] = ler(lng![Number(k)]);
+  for (const k of Object.keys(lat ?? {})) coords[2 * Number(k) + 1] = ler(lat![Number(k)]);
+  return coords;
+}
+
+/** The first station whose code equals `codigo` exactly, or -1. */
+export function pontoDoCodigo(colunas: ColunasEstacoes, codigo: unknown): number {
+  const avulsos = colunas.avulsos['codigo'];
+  if (typeof codigo === 'number' && (codigo | 0) === codigo && colunas.campos.includes('codigo')) {
+    const col = colunas.codigo;
+    for (let i = col.indexOf(codigo); i >= 0; i = col.indexOf(codigo, i + 1)) {
+      if (!avulsos || !(i in avulsos)) return i;
+    }
+  }
+  if (!avulsos) return -1;
+  let primeiro = -1;
+  for (const k of Object.keys(avulsos)) {
+    const i = Number(k);
+    if (avulsos[i] === codigo && (primeiro < 0 || i < primeiro)) primeiro = i;
+  }
+  return primeiro;
+}

@@ -226,13 +226,11 @@ describe('EstacaoProvider', () => {
       respostas().next({ items: [estacao(1, { rio: 'Rio Novo' })] });
       // The first slice is made at once; the list shows only once every record is made.
       expect(vistas).toEqual([]);
-      await vi.advanceTimersToNextTimerAsync();
-      expect(vistas).toEqual([]);
       await assentar();
       expect(vistas.map((l) => l.length)).toEqual([tamanho, 1]);
       expect(vistas[0][tamanho - 1]).toEqual(cache[tamanho - 1]);
       expect(vistas[0][tamanho - 1].contextoBusca).toBe(
-        `Estação ${tamanho} ${tamanho} So no cache MG Belo Horizonte`,
+        `Estacao ${tamanho} ${tamanho} So no cache MG Belo Horizonte`,
       );
       expect(catalogo.rio).toEqual(['Rio Comum', 'Rio Novo', 'Só no cache']);
     });

@@ -2,14 +2,14 @@
 // stations. Off the interface thread (the list worker): parsing the answer and putting it in
 // columns. On it: making every station record from the columns, merging the columns into the
 // filter options (a first copy, then a second, equal one), and the copy as the app handles it,
-// in slices with pauses between them, with the longest stretch the interface thread is held.
+// with a pause before the options, and the longest stretch the interface thread is held.
 // Prints a table, then one JSON line with every figure (medians) as the last line.
 import { performance } from 'node:perf_hooks';
 import { generateNetwork } from '../station-service/src/data/network';
 import { estacaoDe } from '../src/providers/estacao/colunas-da-lista';
 import { MesclaOpcoes, OpcoesFiltro, opcoesVazias } from '../src/providers/estacao/opcoes-filtro';
 import { ColunasEstacoes, colunasDeEstacoes } from '../src/utils/colunas-estacoes';
-import { ESTACOES_POR_FATIA, processarCopia } from '../src/providers/estacao/processar-copia';
+import { processarCopia } from '../src/providers/estacao/processar-copia';
 
 const SIZES = (process.env['BENCH_SIZES'] ?? '5000,100000').split(',').map(Number);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
@@ -123,7 +123,7 @@ async function main(): Promise<void> {
   const pad = (v: unknown, n: number) => String(v).padStart(n);
   console.log(
     `Station catalogue, one copy of the list (median of ${RUNS} runs, Node ${process.version}, ` +
-      `${ESTACOES_POR_FATIA} stations per slice)`,
+      'the list published at once, records made when read)',
   );
   console.log(
     `${pad('stations', 9)} ${pad('w:parse', 8)} ${pad('w:columns', 10)} ${pad('records', 8)} ` +
@@ -141,7 +141,6 @@ async function main(): Promise<void> {
     JSON.stringify({
       bench: 'catalogue',
       runs: RUNS,
-      sliceSize: ESTACOES_POR_FATIA,
       node: process.version,
       sizes: rows,
     }),

@@ -93,6 +93,8 @@ export class BuscaEstacaoPage {
   /** The catalogue's latest list, the search context; none before the first one. */
   protected readonly estacoes = toSignal(inject(EstacaoProvider).data);
   readonly resultados = signal<Estacao[]>([]);
+  /** The result list has been needed once: from then on it stays built. */
+  protected readonly listaUsada = signal(false);
   readonly opened = signal(false);
   /** The field's text as typed: an empty field shows the shortcuts. */
   protected readonly texto = signal('');
@@ -191,6 +193,7 @@ export class BuscaEstacaoPage {
       lista = parteDaLista(parte.lista, ordenarPorNome(colunas, Array.from(parte.pontos)));
     } else if (!estacoes || !this.ordemAZ.ordenar(estacoes, lista)) sortEstacoes(lista);
     this.ordem.set(undefined);
+    if (lista.length) this.listaUsada.set(true);
     this.resultados.set(lista);
     this.lista()?.scrollToOffset(0);
   }

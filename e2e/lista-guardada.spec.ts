@@ -25,14 +25,10 @@ const test = base.extend<{ service: StationServiceHandle }>({
   },
 });
 
-/**
- * In the page before the app: every long task, and when the home screen and the first marker
- * or cluster entered the page.
- */
+/** In the page before the app: every long task, and when the first marker or cluster was drawn. */
 function observar() {
   const w = window as unknown as {
     __tarefas: { inicio: number; duracao: number }[];
-    __inicial?: number;
     __marcador?: number;
   };
   w.__tarefas = [];
@@ -41,7 +37,6 @@ function observar() {
       w.__tarefas.push({ inicio: e.startTime, duracao: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   new MutationObserver(() => {
-    w.__inicial ??= document.querySelector('app-inicial') ? performance.now() : undefined;
     if (w.__marcador === undefined && document.querySelector('.leaflet-marker-pane > *'))
       w.__marcador = performance.now();
   }).observe(document, { childList: true, subtree: true });
@@ -65,15 +60,19 @@ test('the stored list of 5,000 stations is read and drawn without a long task', 
   const visto = await page.evaluate(() => {
     const w = window as unknown as {
       __tarefas: { inicio: number; duracao: number }[];
-      __inicial: number;
       __marcador: number;
     };
-    return { inicial: w.__inicial, marcador: w.__marcador, tarefas: w.__tarefas };
+    // The stored list is read by the first worker the app starts, the list's.
+    const workers = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/worker-[^/]*\.js$/.test(e.name))
+      .map((e) => e.startTime);
+    return { leitura: Math.min(...workers), marcador: w.__marcador, tarefas: w.__tarefas };
   });
-  expect(visto.marcador).toBeGreaterThan(visto.inicial);
-  // Tasks that ran while the home screen waited for its markers.
+  expect(visto.marcador).toBeGreaterThan(visto.leitura);
+  // Tasks that ran from the start of the reading until the markers were drawn.
   const longas = visto.tarefas.filter(
-    (t) => t.inicio + t.duracao > visto.inicial && t.inicio < visto.marcador,
+    (t) => t.inicio + t.duracao > visto.leitura && t.inicio < visto.marcador,
   );
   expect(longas).toEqual([]);
   await page.screenshot({ path: 'test-results/lista-guardada.png', animations: 'disabled' });

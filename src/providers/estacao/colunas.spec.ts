@@ -1,7 +1,6 @@
 import { Estacao } from '../services/estacao.model';
 import { colunasDeEstacoes, mesmasColunas, pontoDoCodigo } from '../../utils/colunas-estacoes';
 import { sortEstacoes } from '../../utils/sort-estacoes';
-import { buscarEstacoes } from '../../directives/filtro-searchbar/filtro-searchbar.directive';
 import { filtrarColunas, filtrarEstacoes } from '../mapa/filtrar-estacoes';
 import { FiltroEstacao } from '../mapa/filtro-estacao.model';
 import { buscarColunas, ordenarPorNome } from './busca-colunas';
@@ -100,7 +99,10 @@ describe('a station list in columns', () => {
     'mg poc',
     'xyz',
   ])('finds for %j the stations the search text holds, in list order', (consulta) => {
-    const esperado = buscarEstacoes(comBusca, consulta).posicoes;
+    // The rule itself: the search text, in small letters, holds the query.
+    const esperado = comBusca.flatMap((e, i) =>
+      e.contextoBusca.toLowerCase().includes(consulta) ? [i] : [],
+    );
     expect(buscarColunas(colunas, consulta)).toEqual(esperado);
     // Narrowed to an earlier query's finds, it finds the same.
     const todas = REGISTROS.map((_, i) => i);

@@ -1,10 +1,4 @@
-import {
-  CampoTabela,
-  ColunasEstacoes,
-  tabelaDe,
-  textoDeBusca,
-  valorDe,
-} from '../../utils/colunas-estacoes';
+import { CampoTabela, ColunasEstacoes, tabelaDe, textoDeBusca } from '../../utils/colunas-estacoes';
 
 /** The fields of the search text, in its order. */
 const CAMPOS_BUSCA = ['nome', 'codigo', 'rio', 'estado', 'municipio'] as const;
@@ -29,6 +23,11 @@ interface IndiceBusca {
 
 const indices = new WeakMap<ColunasEstacoes, IndiceBusca>();
 
+/** Works out what a search of the list reads, so that the first keystroke does not. */
+export function prepararBusca(colunas: ColunasEstacoes): void {
+  indiceDe(colunas);
+}
+
 function indiceDe(colunas: ColunasEstacoes): IndiceBusca {
   let indice = indices.get(colunas);
   if (indice) return indice;
@@ -45,9 +44,17 @@ function indiceDe(colunas: ColunasEstacoes): IndiceBusca {
   }
   const partes: string[] = new Array(n);
   const inicios = new Int32Array(n + 1);
+  const avulsos = colunas.avulsos['codigo'];
+  const temCodigo = colunas.campos.includes('codigo');
   let posicao = 0;
   for (let i = 0; i < n; i++) {
-    const texto = textoDeBusca(valorDe(colunas, i, 'codigo')).replaceAll(SEPARADOR, ' ');
+    // A whole-number code is its digits; only an odd one needs the text treatment.
+    const texto =
+      avulsos && i in avulsos
+        ? textoDeBusca(avulsos[i]).replaceAll(SEPARADOR, ' ')
+        : temCodigo
+          ? String(colunas.codigo[i])
+          : '';
     partes[i] = texto;
     inicios[i] = posicao;
     posicao += texto.length + 1;

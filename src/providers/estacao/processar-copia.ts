@@ -1,5 +1,6 @@
 import type { Estacao } from '../../providers/services/estacao.model';
 import { ColunasEstacoes, colunasDeEstacoes } from '../../utils/colunas-estacoes';
+import { prepararBusca } from './busca-colunas';
 import { listaDasColunas } from './colunas-da-lista';
 import { MesclaOpcoes, OpcoesFiltro } from './opcoes-filtro';
 
@@ -46,4 +47,6 @@ export function processarCopia(
 async function mesclar(colunas: ColunasEstacoes, destino: DestinoCopia, pausa: Pausa) {
   await pausa();
   destino.absorver(new MesclaOpcoes(destino.opcoes()).adicionarColunas(colunas).resultado());
+  await pausa();
+  prepararBusca(colunas);
 }

@@ -1,14 +1,15 @@
-// Station catalogue benchmark: time to process one copy of the station list (search text of
-// every station, then the merge into the filter options), at 5,000 and 100,000 stations, for a
-// first copy and for a second, equal copy merged into the options of the first; then the same
-// copy as the app handles it, in slices with pauses between them, with the longest stretch the
-// interface thread is held.
+// Station catalogue benchmark: the work on one copy of the station list at 5,000 and 100,000
+// stations. Off the interface thread (the list worker): parsing the answer and putting it in
+// columns. On it: making every station record from the columns, merging the columns into the
+// filter options (a first copy, then a second, equal one), and the copy as the app handles it,
+// with a pause before the options, and the longest stretch the interface thread is held.
 // Prints a table, then one JSON line with every figure (medians) as the last line.
 import { performance } from 'node:perf_hooks';
 import { generateNetwork } from '../station-service/src/data/network';
-import { lerCopia } from '../src/providers/estacao/copia-estacoes';
-import { OpcoesFiltro, mesclarOpcoes, opcoesVazias } from '../src/providers/estacao/opcoes-filtro';
-import { ESTACOES_POR_FATIA, processarCopia } from '../src/providers/estacao/processar-copia';
+import { estacaoDe } from '../src/providers/estacao/colunas-da-lista';
+import { MesclaOpcoes, OpcoesFiltro, opcoesVazias } from '../src/providers/estacao/opcoes-filtro';
+import { ColunasEstacoes, colunasDeEstacoes } from '../src/utils/colunas-estacoes';
+import { processarCopia } from '../src/providers/estacao/processar-copia';
 
 const SIZES = (process.env['BENCH_SIZES'] ?? '5000,100000').split(',').map(Number);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
@@ -21,16 +22,13 @@ const median = (values: number[]) => {
 };
 const round = (ms: number) => Math.round(ms * 100) / 100;
 
-/** A fresh answer each run, as the JSON parser would hand it over. */
-const answerOf = (json: string) => JSON.parse(json) as unknown;
-
 interface Row {
   stations: number;
-  searchTextMs: number;
+  workerParseMs: number;
+  workerColumnsMs: number;
+  recordsMs: number;
   firstMergeMs: number;
-  firstCopyMs: number;
   secondMergeMs: number;
-  secondCopyMs: number;
   slicedTotalMs: number;
   longestHoldMs: number;
   basins: number;
@@ -38,7 +36,9 @@ interface Row {
 }
 
 /** Total time and longest stretch without a pause of the sliced handling of one copy. */
-async function sliced(answer: unknown): Promise<{ total: number; longest: number }> {
+async function sliced(answer: {
+  colunas: ColunasEstacoes;
+}): Promise<{ total: number; longest: number }> {
   let options: OpcoesFiltro = opcoesVazias();
   let longest = 0;
   let working = 0;
@@ -68,46 +68,51 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   for (const stations of SIZES) {
     const json = JSON.stringify({ items: generateNetwork(SEED, stations) });
-    const searchText: number[] = [];
+    const parse: number[] = [];
+    const columns: number[] = [];
+    const records: number[] = [];
     const firstMerge: number[] = [];
     const secondMerge: number[] = [];
-    const secondSearch: number[] = [];
     const slicedTotal: number[] = [];
     const longestHold: number[] = [];
     let last = opcoesVazias();
     // One warm-up run lets the JIT settle before the measured ones.
     for (let run = 0; run <= RUNS; run++) {
-      const first = answerOf(json);
-      const second = answerOf(json);
       let t = performance.now();
-      const copy1 = lerCopia(first)!;
+      const parsed = JSON.parse(json) as { items: unknown[] };
+      const t0 = performance.now() - t;
+      t = performance.now();
+      const colunas = colunasDeEstacoes(parsed.items);
       const t1 = performance.now() - t;
       t = performance.now();
-      const options = mesclarOpcoes(opcoesVazias(), copy1);
+      const made = new Array(colunas.total);
+      for (let i = 0; i < colunas.total; i++) made[i] = estacaoDe(colunas, i);
       const t2 = performance.now() - t;
       t = performance.now();
-      const copy2 = lerCopia(second)!;
+      const options = new MesclaOpcoes(opcoesVazias()).adicionarColunas(colunas).resultado();
       const t3 = performance.now() - t;
+      const again = colunasDeEstacoes(parsed.items);
       t = performance.now();
-      last = mesclarOpcoes(options, copy2);
+      last = new MesclaOpcoes(options).adicionarColunas(again).resultado();
       const t4 = performance.now() - t;
-      if (copy1.length !== stations || copy2.length !== stations) throw new Error('lost stations');
-      const chunked = await sliced(answerOf(json));
+      if (made.length !== stations) throw new Error('lost stations');
+      const chunked = await sliced({ colunas });
       if (run === 0) continue;
       slicedTotal.push(chunked.total);
       longestHold.push(chunked.longest);
-      searchText.push(t1);
-      firstMerge.push(t2);
-      secondSearch.push(t3);
+      parse.push(t0);
+      columns.push(t1);
+      records.push(t2);
+      firstMerge.push(t3);
       secondMerge.push(t4);
     }
     rows.push({
       stations,
-      searchTextMs: round(median(searchText)),
+      workerParseMs: round(median(parse)),
+      workerColumnsMs: round(median(columns)),
+      recordsMs: round(median(records)),
       firstMergeMs: round(median(firstMerge)),
-      firstCopyMs: round(median(searchText.map((v, i) => v + firstMerge[i]))),
       secondMergeMs: round(median(secondMerge)),
-      secondCopyMs: round(median(secondSearch.map((v, i) => v + secondMerge[i]))),
       slicedTotalMs: round(median(slicedTotal)),
       longestHoldMs: round(median(longestHold)),
       basins: last.bacia.length,
@@ -118,17 +123,17 @@ async function main(): Promise<void> {
   const pad = (v: unknown, n: number) => String(v).padStart(n);
   console.log(
     `Station catalogue, one copy of the list (median of ${RUNS} runs, Node ${process.version}, ` +
-      `${ESTACOES_POR_FATIA} stations per slice)`,
+      'the list published at once, records made when read)',
   );
   console.log(
-    `${pad('stations', 9)} ${pad('search ms', 10)} ${pad('merge ms', 9)} ${pad('copy ms', 8)} ` +
-      `${pad('2nd merge', 10)} ${pad('2nd copy', 9)} ${pad('sliced ms', 10)} ${pad('longest hold', 13)} ` +
+    `${pad('stations', 9)} ${pad('w:parse', 8)} ${pad('w:columns', 10)} ${pad('records', 8)} ` +
+      `${pad('merge ms', 9)} ${pad('2nd merge', 10)} ${pad('sliced ms', 10)} ${pad('longest hold', 13)} ` +
       `${pad('basins', 7)} ${pad('rivers', 7)}`,
   );
   for (const r of rows) {
     console.log(
-      `${pad(r.stations, 9)} ${pad(r.searchTextMs, 10)} ${pad(r.firstMergeMs, 9)} ${pad(r.firstCopyMs, 8)} ` +
-        `${pad(r.secondMergeMs, 10)} ${pad(r.secondCopyMs, 9)} ${pad(r.slicedTotalMs, 10)} ` +
+      `${pad(r.stations, 9)} ${pad(r.workerParseMs, 8)} ${pad(r.workerColumnsMs, 10)} ${pad(r.recordsMs, 8)} ` +
+        `${pad(r.firstMergeMs, 9)} ${pad(r.secondMergeMs, 10)} ${pad(r.slicedTotalMs, 10)} ` +
         `${pad(r.longestHoldMs, 13)} ${pad(r.basins, 7)} ${pad(r.rivers, 7)}`,
     );
   }
@@ -136,7 +141,6 @@ async function main(): Promise<void> {
     JSON.stringify({
       bench: 'catalogue',
       runs: RUNS,
-      sliceSize: ESTACOES_POR_FATIA,
       node: process.version,
       sizes: rows,
     }),

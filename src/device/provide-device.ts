@@ -9,6 +9,7 @@ import { provideNetworkState } from './network';
 import { provideLocalNotifier } from './notifications';
 import { provideDevicePlatform } from './platform';
 import { provideResponseCache } from './response-cache';
+import { provideStationListStore } from './station-list';
 import { provideScreenOrientation } from './screen-orientation';
 import { provideShareSheet } from './share';
 import { provideSplashScreen } from './splash-screen';
@@ -33,6 +34,7 @@ export function provideDevice(settings: DeviceSettings): EnvironmentProviders {
     provideKeyValueStore(),
     provideWindowChannel(),
     provideResponseCache(),
+    provideStationListStore(),
     provideNetworkState(),
     provideAnalyticsClient(settings.firebase),
     provideShareSheet(),

@@ -26,7 +26,7 @@ export function mapaEstado(injector: Injector): MapaEstado | undefined {
   return {
     camera,
     mapType,
-    markers: mapa.markers.length,
+    markers: mapa.quantidadeMarcadores,
     filtro: mapa.filtro(),
     filtroAtivo: mapa.filtroAtivo(),
     posAtual: mapa.posAtual(),

@@ -98,6 +98,7 @@ export function prepararMapa(posicao?: Posicao) {
         provide: EstacaoProvider,
         useValue: {
           data,
+          carregou: () => false,
           iconeUrlPathPrefix: '',
           tipo: (d: string) => (d === 'Fluviométrica' ? Tipo.Fluviometrica : Tipo.Pluviometrica),
           tipoMarkerIcon: (t: Tipo, p = 'marker') =>

@@ -95,9 +95,39 @@ export interface MapMarker<T> {
   bounce(): void;
 }
 
+/**
+ * A whole station set given as columns: positions and groups in typed arrays, which go to the
+ * grouping as they are, and a marker's record, icon and name made only when it is drawn or
+ * asked for.
+ */
+export interface MarkerSet<T> {
+  /** The set the point numbers refer to: a later set with the same source is a part of it. */
+  readonly source: object;
+  /** Longitude and latitude of each point of the source; off the globe (NaN) is not drawn. */
+  readonly coords: Float64Array;
+  /** A small whole number per point (see `MarkerOptions.group`); 255 for none. */
+  readonly groups: Uint8Array;
+  /** The points shown, in order; every point of the source when omitted. */
+  readonly points?: Int32Array;
+  record(point: number): T;
+  icon(point: number): MarkerIcon;
+  label(point: number): string | undefined;
+}
+
+/** The handles of a set: made when asked for, the same handle for the same marker. */
+export interface MarkerHandles<T> {
+  readonly length: number;
+  /** The handle of the k-th marker shown. */
+  at(k: number): MapMarker<T>;
+  /** The first marker shown whose point is `point`, if shown. */
+  ofPoint(point: number): MapMarker<T> | undefined;
+}
+
 export interface MarkerClusterLayer<T> {
   /** Adds every description in one call; the handles come back in the same order. */
   addMarkers(options: MarkerOptions<T>[]): Promise<MapMarker<T>[]>;
+  /** Adds a whole set in one call, without a description per marker; resolves once drawn. */
+  addMarkerSet?(set: MarkerSet<T>): Promise<MarkerHandles<T>>;
   /** Taps on single markers; taps on clusters are not reported. Returns the unsubscribe. */
   onMarkerClick(handler: (marker: MapMarker<T>) => void): () => void;
 }

@@ -6,8 +6,10 @@ import {
   MapMarker,
   MarkerClusterLayer,
   MarkerClusterOptions,
+  MarkerHandles,
   MarkerIcon,
   MarkerOptions,
+  MarkerSet,
 } from './definitions';
 import { FEATURE_STRIDE } from './cluster/cluster-core';
 import { ClusterEngine, ClusterInput, Selection } from './cluster/cluster-engine';
@@ -63,6 +65,13 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
   private handles: Handle<T>[] = [];
   /** The handle of each point of the engine's loaded set that this layer shows. */
   private byPoint: (Handle<T> | undefined)[] = [];
+  /** A set given as columns: its handles are made when drawn or asked for, by point. */
+  private set?: {
+    value: MarkerSet<T>;
+    shown: Int32Array;
+    made: Map<number, Handle<T>>;
+    marks?: Uint8Array;
+  };
   private selection?: Selection;
   private asked = 0;
   private readonly drawn = new Map<string, L.Marker>();
@@ -124,6 +133,43 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     return added;
   }
 
+  /** Resolves once the markers in view are drawn; only those get a handle and a record. */
+  async addMarkerSet(set: MarkerSet<T>): Promise<MarkerHandles<T>> {
+    if (this.removed) return { length: 0, at: () => undefined!, ofPoint: () => undefined };
+    const selection = this.engine.selectSet(
+      {
+        radius: this.options.gridSize,
+        minZoom: MIN_ZOOM,
+        maxZoom: this.options.maxZoomLevel,
+        minPoints: MIN_CLUSTER_SIZE,
+      },
+      set,
+    );
+    this.selection = selection;
+    this.handles = [];
+    this.byPoint = [];
+    const state: NonNullable<SuperclusterLayer<T>['set']> = {
+      value: set,
+      shown: selection.indexes,
+      made: new Map<number, Handle<T>>(),
+    };
+    this.set = state;
+    for (const marker of this.drawn.values()) marker.remove();
+    this.drawn.clear();
+    await new Promise<void>((resolve) => {
+      this.firstDrawn.add(resolve);
+      this.render();
+    });
+    return {
+      length: state.shown.length,
+      at: (k) => this.handleOf(state, state.shown[k])!,
+      ofPoint: (point) => {
+        const marks = state.marks ?? marcar(state);
+        return marks[point] ? this.handleOf(state, point) : undefined;
+      },
+    };
+  }
+
   onMarkerClick(handler: (marker: MapMarker<T>) => void): () => void {
     this.listeners.add(handler);
     return () => this.listeners.delete(handler);
@@ -138,6 +184,7 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     this.listeners.clear();
     this.handles = [];
     this.byPoint = [];
+    this.set = undefined;
     this.selection = undefined;
     this.settleFirstDrawn();
   }
@@ -170,7 +217,8 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
   private render(): void {
     const selection = this.selection;
     const size = this.map.getSize();
-    if (this.removed || !selection || !this.handles.length || !size.x || !size.y) {
+    const count = this.set ? this.set.shown.length : this.handles.length;
+    if (this.removed || !selection || !count || !size.x || !size.y) {
       this.settleFirstDrawn();
       return;
     }
@@ -209,7 +257,7 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
         seen.add(key);
         if (!this.drawn.has(key)) this.drawn.set(key, this.createCluster(lat, lng, count));
       } else {
-        const handle = this.byPoint[id];
+        const handle = this.set ? this.handleOf(this.set, id) : this.byPoint[id];
         if (!handle || this.pinned.has(handle)) continue;
         const key = pointKey(handle.index);
         seen.add(key);
@@ -234,6 +282,28 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
       const el = marker.getElement();
       if (el) el.tabIndex = view.contains(marker.getLatLng()) ? 0 : -1;
     }
+  }
+
+  /** The handle of a point of the set, made the first time it is needed. */
+  private handleOf(
+    state: NonNullable<SuperclusterLayer<T>['set']>,
+    point: number,
+  ): Handle<T> | undefined {
+    let handle = state.made.get(point);
+    if (!handle && point >= 0 && point < state.value.groups.length) {
+      const { value } = state;
+      handle = new Handle<T>(
+        value.record(point),
+        value.icon(point),
+        { lat: value.coords[2 * point + 1], lng: value.coords[2 * point] },
+        point,
+        value.label(point),
+        value.groups[point],
+        this,
+      );
+      state.made.set(point, handle);
+    }
+    return handle;
   }
 
   private createPoint(handle: Handle<T>): L.Marker {
@@ -336,6 +406,14 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     }
     return cached;
   }
+}
+
+/** Which points a set shows, worked out on the first look-up. */
+function marcar(state: { value: { groups: Uint8Array }; shown: Int32Array; marks?: Uint8Array }) {
+  const marks = new Uint8Array(state.value.groups.length);
+  for (const point of state.shown) marks[point] = 1;
+  state.marks = marks;
+  return marks;
 }
 
 function isActivationKey(event: Event): boolean {

@@ -1,4 +1,6 @@
 import { Directive, effect, input, output, untracked } from '@angular/core';
+import { buscarColunas } from '../../providers/estacao/busca-colunas';
+import { colunasDe, parteDaLista } from '../../providers/estacao/colunas-da-lista';
 import { Estacao } from '../../providers/services/estacao.model';
 import { removeAcentos } from '../../utils/remove-acentos';
 
@@ -63,6 +65,12 @@ export function buscarEstacoes(
   const achadas: Estacao[] = [];
   const posicoes: number[] = [];
   if (consulta.length < MINIMO_BUSCA) return { estacoes: achadas, posicoes };
+  // A list in columns is searched by its distinct values; only the stations found get records.
+  const colunas = colunasDe(estacoes);
+  if (colunas) {
+    const pontos = buscarColunas(colunas, consulta, dentre);
+    return { estacoes: parteDaLista(estacoes, pontos), posicoes: pontos };
+  }
   const { textos, juntos, inicios } = textosDeBusca(estacoes);
   if (dentre) {
     for (const i of dentre) {

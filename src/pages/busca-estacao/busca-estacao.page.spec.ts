@@ -57,6 +57,7 @@ async function montar() {
   const area = document.createElement('div');
   area.getBoundingClientRect = () => ({ top: 0, height: ALTURA }) as DOMRect;
   document.body.append(area);
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(BuscaEstacaoPage);
   area.append(fixture.nativeElement);
   fixture.detectChanges();

@@ -29,6 +29,8 @@ import { CodigoPipe } from '../../pipes/codigo.pipe';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
 import { BuscaProvider } from '../../providers/busca/busca.provider';
 import { EstacaoBuscaRecente } from '../../providers/busca/estacao-busca-recente.model';
+import { ordenarPorNome } from '../../providers/estacao/busca-colunas';
+import { colunasDe, origemDaParte, parteDaLista } from '../../providers/estacao/colunas-da-lista';
 import { EstacaoProvider } from '../../providers/estacao/estacao.provider';
 import { MapaProvider } from '../../providers/mapa/mapa.provider';
 import { BACK_KEY_HANDLERS, PRIORIDADE_VOLTAR } from '../../providers/navegacao/tela';
@@ -91,6 +93,8 @@ export class BuscaEstacaoPage {
   /** The catalogue's latest list, the search context; none before the first one. */
   protected readonly estacoes = toSignal(inject(EstacaoProvider).data);
   readonly resultados = signal<Estacao[]>([]);
+  /** The result list has been needed once: from then on it stays built. */
+  protected readonly listaUsada = signal(false);
   readonly opened = signal(false);
   /** The field's text as typed: an empty field shows the shortcuts. */
   protected readonly texto = signal('');
@@ -106,14 +110,11 @@ export class BuscaEstacaoPage {
   /** Bumped when the list on screen is re-sorted in place. */
   private readonly revisao = signal(0);
   protected readonly contagem = computed(() => formataNumero(this.resultados().length, 0));
-  /** The result cards in rows of one or two. */
+  /** The rows of one or two result cards, by number: a row's stations are read when it shows. */
   protected readonly linhas = computed(() => {
     this.revisao();
-    const lista = this.resultados();
-    const n = this.colunas();
-    const linhas: Estacao[][] = [];
-    for (let i = 0; i < lista.length; i += n) linhas.push(lista.slice(i, i + n));
-    return linhas;
+    const total = Math.ceil(this.resultados().length / this.colunas());
+    return Array.from({ length: total }, (_, k) => k);
   });
 
   private readonly ordemAZ = new OrdemAZ();
@@ -186,8 +187,13 @@ export class BuscaEstacaoPage {
   /** A new result list, always by name ascending; the order selector goes back to "A-Z". */
   filtrar(lista: Estacao[]): void {
     const estacoes = this.estacoes();
-    if (!estacoes || !this.ordemAZ.ordenar(estacoes, lista)) sortEstacoes(lista);
+    const parte = origemDaParte(lista);
+    const colunas = colunasDe(parte?.lista);
+    if (parte && colunas) {
+      lista = parteDaLista(parte.lista, ordenarPorNome(colunas, Array.from(parte.pontos)));
+    } else if (!estacoes || !this.ordemAZ.ordenar(estacoes, lista)) sortEstacoes(lista);
     this.ordem.set(undefined);
+    if (lista.length) this.listaUsada.set(true);
     this.resultados.set(lista);
     this.lista()?.scrollToOffset(0);
   }
@@ -248,6 +254,13 @@ export class BuscaEstacaoPage {
 
   protected rastrearLinha(indice: number): number {
     return indice;
+  }
+
+  /** The stations of result row `linha`. */
+  protected estacoesDaLinha(linha: number): Estacao[] {
+    this.revisao();
+    const n = this.colunas();
+    return this.resultados().slice(linha * n, linha * n + n);
   }
 
   /** The recent list as the store holds it now. */

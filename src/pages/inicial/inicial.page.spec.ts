@@ -10,6 +10,7 @@ async function setup() {
   TestBed.overrideComponent(InicialPage, {
     set: { template: '<div #mapCanvas></div><div #filtroRow></div>', imports: [], styles: [] },
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(InicialPage);
   fixture.detectChanges();
   const mapa = TestBed.inject(MapaProvider);

@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  computed,
   inject,
   viewChild,
 } from '@angular/core';
@@ -20,6 +21,7 @@ import {
 } from 'ionicons/icons';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
+import { EstacaoProvider } from '../../providers/estacao/estacao.provider';
 import { LinksProvider } from '../../providers/links/links.provider';
 import { SeloAlertasComponent } from '../historico-alertas/selo-alertas.component';
 import { MapaProvider } from '../../providers/mapa/mapa.provider';
@@ -73,6 +75,11 @@ export class InicialPage implements AfterViewInit {
   private areaLivre?: ResizeObserver;
 
   protected readonly filtro = this.mapa.filtro;
+  private readonly catalogo = inject(EstacaoProvider);
+  /** The search panel waits for the first markers, or for the list's load to have ended. */
+  protected readonly painelPronto = computed(
+    () => this.mapa.reconstrucoes() > 0 || this.catalogo.carregou(),
+  );
   protected readonly filtroAtivo = this.mapa.filtroAtivo;
   protected readonly tipos = TIPOS;
   protected readonly TIPO_TODOS = TIPO_TODOS;

@@ -8,7 +8,6 @@ import { EstacaoService } from '../services/estacao.service';
 import { NETWORK_STATE } from '../../device/network';
 import { FakeNetwork } from '../../device/network/fake';
 import { EstacaoProvider } from './estacao.provider';
-import { ESTACOES_POR_FATIA } from './processar-copia';
 
 const estacao = (codigo: number, campos: Partial<Estacao> = {}): Estacao => ({
   codigo,
@@ -218,25 +217,23 @@ describe('EstacaoProvider', () => {
     const rede = (n: number, rio: string) =>
       Array.from({ length: n }, (_, i) => estacao(i + 1, { rio: i === n - 1 ? rio : 'Rio Comum' }));
 
-    it('publishes a copy at once, then gives the thread back between slices of the rest, in order', async () => {
+    it('publishes a copy at once, makes a record when it is read, and merges the options after a pause', async () => {
       const { catalogo, respostas, vistas } = setup();
-      const tamanho = ESTACOES_POR_FATIA * 2 + 1;
+      const tamanho = 20001;
       const cache = rede(tamanho, 'Só no cache');
       respostas().next({ items: cache, isCache: true });
       respostas().next({ items: [estacao(1, { rio: 'Rio Novo' })] });
-
-      // The map gets the stored copy before any search text or option is worked out; the
-      // network copy waits for the stored one to be done.
+      // The map gets the stored copy before any option is worked out; the network copy waits.
       expect(vistas.map((l) => l.length)).toEqual([tamanho]);
-      expect(cache[0].contextoBusca).toBeUndefined();
-      await vi.advanceTimersToNextTimerAsync();
-      expect(cache[0].contextoBusca).toBeDefined();
-      expect(cache[tamanho - 1].contextoBusca).toBeUndefined();
-
+      expect(catalogo.rio).toEqual([]);
+      const ultima = vistas[0][tamanho - 1];
+      expect(ultima).toEqual(cache[tamanho - 1]);
+      expect(vistas[0][tamanho - 1]).toBe(ultima);
+      expect(ultima.contextoBusca).toBe(
+        `Estacao ${tamanho} ${tamanho} So no cache MG Belo Horizonte`,
+      );
       await assentar();
-
       expect(vistas.map((l) => l.length)).toEqual([tamanho, 1]);
-      expect(cache.every((e) => e.contextoBusca !== undefined)).toBe(true);
       expect(catalogo.rio).toEqual(['Rio Comum', 'Rio Novo', 'Só no cache']);
     });
   });

@@ -26,6 +26,7 @@ export class EstacaoProvider {
 
   private readonly lista = new BehaviorSubject<Estacao[] | undefined>(undefined);
   private readonly opcoesAtuais = signal<OpcoesFiltro>(opcoesVazias());
+  private readonly terminou = signal(false);
   private readonly pendentes: unknown[] = [];
   private ocupado = false;
   /** The load under way, or none once it failed (and before the first). */
@@ -39,6 +40,9 @@ export class EstacaoProvider {
   readonly data: Observable<Estacao[]> = this.lista.pipe(
     filter((lista): lista is Estacao[] => lista !== undefined),
   );
+
+  /** The first load has ended, with the network's list or a failure. */
+  readonly carregou: Signal<boolean> = this.terminou.asReadonly();
 
   /** Filter options; replaced as a whole once a copy has been merged, so they only grow. */
   readonly opcoes: Signal<OpcoesFiltro> = this.opcoesAtuais.asReadonly();
@@ -92,9 +96,13 @@ export class EstacaoProvider {
     this.falhou = false;
     this.service.listaTodos().subscribe({
       next: (resposta) => this.receber(resposta),
-      complete: () => (this.carregando = false),
+      complete: () => {
+        this.carregando = false;
+        this.terminou.set(true);
+      },
       error: (error) => {
         this.carregando = false;
+        this.terminou.set(true);
         this.falhou = true;
         if (error instanceof ConnectivityAppError) this.publicarGuardada();
         this.errorHandler.handleError(error);

@@ -1,3 +1,5 @@
+import { CampoTabela, ColunasEstacoes, tabelaDe } from '../../utils/colunas-estacoes';
+
 /**
  * An option value as the service sent it: a text (numbers are taken as their text), or null
  * for a station that lacks the value or sent something that is not a text. Every list keeps
@@ -138,6 +140,33 @@ export class MesclaOpcoes {
     return this;
   }
 
+  /** Every station of `colunas`, in one pass over their indexes: each distinct value once. */
+  adicionarColunas(colunas: ColunasEstacoes): this {
+    const n = colunas.total;
+    const tabela = (campo: string) => tabelaDe(colunas, campo);
+    for (const [campo, destino] of [
+      ['rio', this.rio],
+      ['bacia', this.bacia],
+      ['responsavel', this.responsavel],
+      ['operadora', this.operadora],
+    ] as const) {
+      const t = tabela(campo);
+      if (!t) {
+        if (n) destino.add(null);
+        continue;
+      }
+      for (const k of primeiras(t.indices, t.valores.length)) destino.add(opcaoTexto(t.valores[k]));
+    }
+    for (const [b, s] of pares(n, tabela('bacia'), tabela('subbacia'))) {
+      noGrupo(this.subbacias, chaveBacia(opcaoTexto(b))).add(opcaoTexto(s));
+    }
+    for (const [e, m] of pares(n, tabela('estado'), tabela('municipio'))) {
+      const estado = opcaoTexto(e);
+      if (estado) noGrupo(this.municipios, estado).add(opcaoTexto(m));
+    }
+    return this;
+  }
+
   resultado(): OpcoesFiltro {
     const uf = semPrototipo<UfOpcao>();
     for (const [nome, valores] of this.municipios)
@@ -158,4 +187,38 @@ export class MesclaOpcoes {
 /** One station list merged into `atual`, at once. */
 export function mesclarOpcoes(atual: OpcoesFiltro, estacoes: readonly unknown[]): OpcoesFiltro {
   return new MesclaOpcoes(atual).adicionar(estacoes).resultado();
+}
+
+/** The table indexes in the order each first occurs. */
+function primeiras(indices: ArrayLike<number>, tamanho: number): number[] {
+  const visto = new Uint8Array(tamanho);
+  const ordem: number[] = [];
+  for (let i = 0; i < indices.length; i++) {
+    const k = indices[i];
+    if (!visto[k]) {
+      visto[k] = 1;
+      ordem.push(k);
+    }
+  }
+  return ordem;
+}
+
+/** The distinct pairs of values of two fields, in the order each pair first occurs. */
+function pares(
+  n: number,
+  a: CampoTabela | undefined,
+  b: CampoTabela | undefined,
+): [unknown, unknown][] {
+  const nb = b?.valores.length ?? 1;
+  const vistos = new Set<number>();
+  const ordem: [unknown, unknown][] = [];
+  for (let i = 0; i < n; i++) {
+    const ka = a ? a.indices[i] : 0;
+    const kb = b ? b.indices[i] : 0;
+    const par = ka * nb + kb;
+    if (vistos.has(par)) continue;
+    vistos.add(par);
+    ordem.push([a?.valores[ka], b?.valores[kb]]);
+  }
+  return ordem;
 }

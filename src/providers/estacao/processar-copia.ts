@@ -1,13 +1,8 @@
 import type { Estacao } from '../../providers/services/estacao.model';
-import { estacoesDaResposta, marcarBusca } from './copia-estacoes';
+import { ColunasEstacoes, colunasDeEstacoes } from '../../utils/colunas-estacoes';
+import { prepararBusca } from './busca-colunas';
+import { listaDasColunas } from './colunas-da-lista';
 import { MesclaOpcoes, OpcoesFiltro } from './opcoes-filtro';
-
-/**
- * Stations handled between two pauses. A phone does one slice in a few tens of milliseconds,
- * so a list of the whole network never holds the interface for long; lists up to this size
- * (the agency's real network) are handled in one go.
- */
-export const ESTACOES_POR_FATIA = 5000;
 
 export interface DestinoCopia {
   /** Options the merge starts from, read when the merge starts. */
@@ -21,8 +16,20 @@ export type Pausa = () => Promise<void>;
 export const pausaDeTimer: Pausa = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
- * One copy of the station list: published at once, so the map draws it first; then, after a
- * pause and slice by slice, the search text of every station and the merge into the filter
+ * The columns of one answer of the list request: the list stage's (parsed off this thread), or
+ * an envelope's `items` put in columns here; undefined for an answer that holds no list, which
+ * must not replace the one shown.
+ */
+export function colunasDaResposta(resposta: unknown): ColunasEstacoes | undefined {
+  if (typeof resposta !== 'object' || resposta === null) return undefined;
+  const { colunas, items } = resposta as { colunas?: ColunasEstacoes; items?: unknown };
+  if (colunas && typeof colunas.total === 'number') return colunas;
+  return Array.isArray(items) ? colunasDeEstacoes(items) : undefined;
+}
+
+/**
+ * One copy of the station list: published at once as a list whose records are made when a
+ * screen reads them, and then, after a pause, its distinct values merged into the filter
  * options, so observers see the copy before the options absorb it. A malformed answer is
  * skipped (undefined); otherwise the promise settles when the copy is fully handled.
  */
@@ -30,28 +37,16 @@ export function processarCopia(
   resposta: unknown,
   destino: DestinoCopia,
   pausa: Pausa = pausaDeTimer,
-  fatia = ESTACOES_POR_FATIA,
 ): Promise<void> | undefined {
-  const estacoes = estacoesDaResposta(resposta);
-  if (!estacoes) return undefined;
-  destino.publicar(estacoes);
-  return depois(estacoes, destino, pausa, fatia);
+  const colunas = colunasDaResposta(resposta);
+  if (!colunas) return undefined;
+  destino.publicar(listaDasColunas(colunas));
+  return mesclar(colunas, destino, pausa);
 }
 
-async function depois(
-  estacoes: Estacao[],
-  destino: DestinoCopia,
-  pausa: Pausa,
-  fatia: number,
-): Promise<void> {
-  for (let inicio = 0; inicio < estacoes.length; inicio += fatia) {
-    await pausa();
-    marcarBusca(estacoes, inicio, inicio + fatia);
-  }
-  const mescla = new MesclaOpcoes(destino.opcoes());
-  for (let inicio = 0; inicio < estacoes.length; inicio += fatia) {
-    await pausa();
-    mescla.adicionar(estacoes, inicio, inicio + fatia);
-  }
-  destino.absorver(mescla.resultado());
+async function mesclar(colunas: ColunasEstacoes, destino: DestinoCopia, pausa: Pausa) {
+  await pausa();
+  destino.absorver(new MesclaOpcoes(destino.opcoes()).adicionarColunas(colunas).resultado());
+  await pausa();
+  prepararBusca(colunas);
 }

@@ -11,10 +11,13 @@ import {
   MapView,
   MarkerClusterLayer,
   MarkerClusterOptions,
+  MarkerHandles,
   MarkerIcon,
   MarkerOptions,
   PlainMarker,
 } from '../../device/map';
+import { coordenadasDesenhaveis, mesmasColunas, pontoDoCodigo } from '../../utils/colunas-estacoes';
+import { colunasDe } from '../estacao/colunas-da-lista';
 import { coordenadaUf } from '../../utils/coordenadas-ufs';
 import { posicaoDesenhavel } from '../../utils/posicao-desenhavel';
 import { formataNumero } from '../../utils/formata-numero';
@@ -25,7 +28,7 @@ import { EstacaoProvider } from '../estacao/estacao.provider';
 import { LoadingProvider } from '../loading/loading.provider';
 import { MessageProvider } from '../message/message.provider';
 import { Estacao } from '../services/estacao.model';
-import { filtrarEstacoes } from './filtrar-estacoes';
+import { filtrarColunas, filtrarEstacoes } from './filtrar-estacoes';
 import { FILTRO_INICIAL, FiltroEstacao } from './filtro-estacao.model';
 
 /** Brasília, with the whole country in view. */
@@ -97,6 +100,8 @@ export class MapaProvider {
   private lista: readonly Estacao[] = [];
   private layer?: MarkerClusterLayer<Estacao>;
   private handles: readonly MapMarker<Estacao>[] = [];
+  /** The markers of a list in columns: a handle is made when asked for. */
+  private conjunto?: MarkerHandles<Estacao>;
   private myLocationMarker?: Promise<PlainMarker | undefined>;
   private listaSub?: Subscription;
   private fila: Promise<unknown> = Promise.resolve();
@@ -108,7 +113,17 @@ export class MapaProvider {
 
   /** The current marker handles, one per station shown, in list order. */
   get markers(): readonly MapMarker<Estacao>[] {
+    const conjunto = this.conjunto;
+    if (conjunto) {
+      this.handles = Array.from({ length: conjunto.length }, (_, k) => conjunto.at(k));
+      this.conjunto = undefined;
+    }
     return this.handles;
+  }
+
+  /** How many stations have a marker now. */
+  get quantidadeMarcadores(): number {
+    return this.conjunto?.length ?? this.handles.length;
   }
 
   /** The camera now; none while no map is attached. */
@@ -161,6 +176,7 @@ export class MapaProvider {
     this.lista = [];
     this.layer = undefined;
     this.handles = [];
+    this.conjunto = undefined;
     this.myLocationMarker = undefined;
     this.posicaoMeuLocal.set(undefined);
     this.ultimaPosicao.set(undefined);
@@ -175,8 +191,9 @@ export class MapaProvider {
    * A list equal in content to the one shown rebuilds nothing. Resolves when the markers show it.
    */
   mostrarEstacoes(lista: readonly Estacao[]): Promise<void> {
-    if (!Array.isArray(lista) || mesmoConteudo(lista, this.lista)) return this.reconstruidos();
-    const snapshot = [...lista];
+    if (!Array.isArray(lista) || this.mesmaLista(lista)) return this.reconstruidos();
+    // A list in columns is never changed by its owner: it is kept as it is.
+    const snapshot = colunasDe(lista) ? lista : [...lista];
     this.lista = snapshot;
     return this.emFila(() => this.reconstruir(snapshot));
   }
@@ -205,10 +222,13 @@ export class MapaProvider {
       void this.loading.present();
       try {
         const guardado = substituir ? {} : this.filtroGuardado();
-        const resultado = filtrarEstacoes(this.lista, guardado, filtro ?? {});
+        const colunas = colunasDe(this.lista);
+        const resultado = colunas
+          ? filtrarColunas(colunas, guardado, filtro ?? {})
+          : filtrarEstacoes(this.lista, guardado, filtro ?? {});
+        const kept = 'pontos' in resultado ? resultado.pontos.length : resultado.estacoes.length;
         // An empty map gets a word; the filter and its mark stay, to be changed where they are.
-        if (this.lista.length && !resultado.estacoes.length)
-          this.mensagens.app(SEM_ESTACOES_FILTRO);
+        if (this.lista.length && !kept) this.mensagens.app(SEM_ESTACOES_FILTRO);
         this.analytics.logEvent(EVENTS_TRACKING.FILTRO, { view: resultado.filtro });
         if (resultado.estado && zoom) {
           const alvo = coordenadaUf(resultado.estado);
@@ -216,7 +236,9 @@ export class MapaProvider {
         }
         this.filtroRestringe.set(resultado.ativo);
         this.filtroGuardado.set(resultado.filtro);
-        await this.reconstruir(resultado.estacoes, zoom);
+        await ('pontos' in resultado
+          ? this.reconstruirColunas(resultado.pontos, zoom)
+          : this.reconstruir(resultado.estacoes, zoom));
       } finally {
         this.loading.dismiss();
       }
@@ -266,7 +288,14 @@ export class MapaProvider {
    */
   async verEstacaoMapa(estacao: Pick<Estacao, 'codigo'>): Promise<void> {
     await this.reconstruidos();
-    const procurar = () => this.handles.find((m) => m.estacao.codigo === estacao?.codigo);
+    const procurar = () => {
+      const colunas = colunasDe(this.lista);
+      if (this.conjunto && colunas) {
+        const ponto = pontoDoCodigo(colunas, estacao?.codigo);
+        return ponto < 0 ? undefined : this.conjunto.ofPoint(ponto);
+      }
+      return this.markers.find((m) => m.estacao.codigo === estacao?.codigo);
+    };
     let marker = procurar();
     if (!marker) {
       await this.filtrar({ tipo: TIPO_TODOS }, true);
@@ -303,13 +332,67 @@ export class MapaProvider {
     this.mapa()?.setPadding(margens);
   }
 
+  private mesmaLista(lista: readonly Estacao[]): boolean {
+    const a = colunasDe(lista);
+    const b = colunasDe(this.lista);
+    return a && b ? mesmasColunas(a, b) : mesmoConteudo(lista, this.lista);
+  }
+
+  /**
+   * The stations `pontos` (all when none) of the list in columns: positions and types go to the
+   * cluster layer as they are, and a marker's record only when it is drawn or asked for.
+   */
+  private async reconstruirColunas(pontos?: Int32Array, centrar = false): Promise<void> {
+    const map = this.mapa();
+    const lista = this.lista;
+    const colunas = colunasDe(lista);
+    if (!map || !colunas) return;
+    if (this.layer) await map.clear();
+    const layer = await map.createMarkerCluster<Estacao>(this.clusterOptions());
+    if (this.mapa() !== map) return;
+    if (!layer.addMarkerSet)
+      return this.reconstruir(pontos ? [...pontos].map((i) => lista[i]) : lista, centrar, layer);
+    layer.onMarkerClick((marker) => void this.activateMarker(marker));
+    this.layer = layer;
+    const coords = coordenadasDesenhaveis(colunas);
+    if (centrar) {
+      const caixa = caixaDe(coords, pontos);
+      if (caixa) void map.fitPositions(caixa);
+    }
+    const icones = new Map<number, MarkerIcon>();
+    const conjunto = await layer.addMarkerSet({
+      source: colunas,
+      coords,
+      groups: colunas.tipo,
+      points: pontos,
+      record: (i) => lista[i],
+      icon: (i) => {
+        const tipo = colunas.tipo[i];
+        let icone = icones.get(tipo);
+        if (!icone) icones.set(tipo, (icone = this.iconeDe(lista[i], 'marker')));
+        return icone;
+      },
+      label: (i) => rotuloDe(lista[i]),
+    });
+    if (this.mapa() !== map) return;
+    this.handles = [];
+    this.conjunto = conjunto;
+    this.feitas.update((n) => n + 1);
+  }
+
   /** Clears the map, makes a new cluster layer and adds one marker per station of `lista`. */
-  private async reconstruir(lista: readonly Estacao[], centrar = false): Promise<void> {
+  private async reconstruir(
+    lista: readonly Estacao[],
+    centrar = false,
+    criada?: MarkerClusterLayer<Estacao>,
+  ): Promise<void> {
+    if (!criada && lista === this.lista && colunasDe(lista))
+      return this.reconstruirColunas(undefined, centrar);
     const map = this.mapa();
     if (!map) return;
     // A new layer clears the whole map, the own-position marker included, for good.
-    if (this.layer) await map.clear();
-    const layer = await map.createMarkerCluster<Estacao>(this.clusterOptions());
+    if (!criada && this.layer) await map.clear();
+    const layer = criada ?? (await map.createMarkerCluster<Estacao>(this.clusterOptions()));
     if (this.mapa() !== map) return;
     layer.onMarkerClick((marker) => void this.activateMarker(marker));
     this.layer = layer;
@@ -327,6 +410,7 @@ export class MapaProvider {
     const handles = await layer.addMarkers(opcoes);
     if (this.mapa() !== map) return;
     this.handles = handles;
+    this.conjunto = undefined;
     this.feitas.update((n) => n + 1);
   }
 
@@ -395,6 +479,30 @@ export class MapaProvider {
  */
 export function posicaoDe(estacao: Pick<Estacao, 'latitude' | 'longitude'>): LatLng {
   return posicaoDesenhavel(estacao?.latitude, estacao?.longitude) ?? { lat: NaN, lng: NaN };
+}
+
+/** The south-west and north-east corners of the drawable positions of `pontos` (all when none). */
+function caixaDe(coords: Float64Array, pontos?: Int32Array): LatLng[] | undefined {
+  let sul = Infinity;
+  let norte = -Infinity;
+  let oeste = Infinity;
+  let leste = -Infinity;
+  const n = pontos ? pontos.length : coords.length / 2;
+  for (let k = 0; k < n; k++) {
+    const i = pontos ? pontos[k] : k;
+    const lng = coords[2 * i];
+    const lat = coords[2 * i + 1];
+    if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) continue;
+    if (lat < sul) sul = lat;
+    if (lat > norte) norte = lat;
+    if (lng < oeste) oeste = lng;
+    if (lng > leste) leste = lng;
+  }
+  if (sul > norte) return undefined;
+  return [
+    { lat: sul, lng: oeste },
+    { lat: norte, lng: leste },
+  ];
 }
 
 /** The marker's accessible name: the station's name and type. */

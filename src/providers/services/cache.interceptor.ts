@@ -28,6 +28,7 @@ import {
 import { MessageProvider } from '../message/message.provider';
 import type { Envelope } from './estacao.model';
 import { ServiceInterceptorProvider } from './service-interceptor.provider';
+import { ETAPA_DE_CACHE } from './etapa-de-cache';
 
 export const CACHE_KEY_PREFIX = 'wscache';
 export const MENSAGEM_DADOS_DO_CACHE =
@@ -62,6 +63,8 @@ export class CachedResponseError extends Error {
  */
 export const CacheInterceptor: HttpInterceptorFn = (req, next) => {
   if (req.method !== 'GET') return next(req);
+  const propria = req.context.get(ETAPA_DE_CACHE);
+  if (propria) return propria(req, next);
   const cache = inject(RESPONSE_CACHE);
   const mensagens = inject(MessageProvider);
   const estado = inject(ServiceInterceptorProvider);

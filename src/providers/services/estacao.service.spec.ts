@@ -9,7 +9,7 @@ import { Envelope, Leitura, OrdemLeitura, TipoMedida } from './estacao.model';
 import { EstacaoService } from './estacao.service';
 import { ServiceInterceptorProvider } from './service-interceptor.provider';
 import { HttpRequest } from '@angular/common/http';
-import { Pipeline, settle, setupPipeline, subscribeLikeAScreen } from './testing/fakes';
+import { Pipeline, corpo, settle, setupPipeline, subscribeLikeAScreen } from './testing/fakes';
 
 const ORIGIN = 'https://dados.velm.test';
 const BASE = ORIGIN + '/ords/prd12/ords_velm/tarnel/';
@@ -114,7 +114,7 @@ describe('EstacaoService', () => {
     expect(req.request.method).toBe('GET');
     expect(req.request.body).toBeNull();
     expect(req.request.withCredentials).toBe(false);
-    req.flush('{"items":[]}');
+    req.flush(corpo(req, '{"items":[]}'));
   });
 
   describe('the one readings query', () => {
@@ -235,13 +235,14 @@ describe('EstacaoService', () => {
     it('is the copy the last list request stored, marked as cached', async () => {
       subscribeLikeAScreen(service.listaTodos());
       await settle();
-      p.mock.expectOne(BASE + 'mapa/').flush('{"items":[{"codigo":7}]}');
+      const req = p.mock.expectOne(BASE + 'mapa/');
+      req.flush(corpo(req, '{"items":[{"codigo":7}]}'));
+      await settle();
       analytics.reports.length = 0;
 
-      expect(await service.listaTodosGuardada()).toEqual({
-        items: [{ codigo: 7 }],
-        isCache: true,
-      });
+      const guardada = await service.listaTodosGuardada();
+      expect(guardada?.isCache).toBe(true);
+      expect([guardada?.colunas.total, guardada?.colunas.codigo[0]]).toEqual([1, 7]);
       expect(analytics.reports).toEqual([]);
     });
 

@@ -1,15 +1,22 @@
-import { HttpClient, HttpRequest } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, map } from 'rxjs';
 import { GeneralAppError } from '../exception/app-errors';
 import { RIVORA_SETTINGS } from '../settings/settings';
 import { RESPONSE_CACHE } from '../../device/response-cache';
+import { STATION_LIST_STORE } from '../../device/station-list';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../analytics/analytics.provider';
-import { respostaGuardada } from './cache.interceptor';
+import { CACHE_KEY_PREFIX } from './cache.interceptor';
+import { ETAPA_DE_CACHE } from './etapa-de-cache';
+import {
+  ListaCacheInterceptor,
+  RespostaListaEstacoes,
+  lerGuardada,
+  respostaGuardada,
+} from './lista-cache.interceptor';
 import * as endpoints from './endpoints';
 import {
   Envelope,
-  Estacao,
   EstacaoFicha,
   Leitura,
   OrdemLeitura,
@@ -37,22 +44,28 @@ export class EstacaoService {
   private readonly interceptor = inject(ServiceInterceptorProvider);
   private readonly origin = inject(RIVORA_SETTINGS).serviceOrigin;
   private readonly cache = inject(RESPONSE_CACHE, { optional: true });
+  private readonly lista = inject(STATION_LIST_STORE, { optional: true });
 
-  listaTodos(): Observable<Envelope<Estacao>> {
+  /**
+   * The whole network, its stations in columns: the list's bytes are parsed and stored off the
+   * interface thread by its own cache stage.
+   */
+  listaTodos(): Observable<RespostaListaEstacoes> {
     this.registrar('estacaoListaUrl', 'listaTodos');
-    return this.get(this.origin + endpoints.estacaoListaUrl);
+    return this.http.get<RespostaListaEstacoes>(this.origin + endpoints.estacaoListaUrl, {
+      context: new HttpContext().set(ETAPA_DE_CACHE, ListaCacheInterceptor),
+    });
   }
 
   /**
    * The station list as stored on the device by an earlier `listaTodos`, marked `isCache`;
    * nothing when no fresh copy is stored. Sends no request and reports no event.
    */
-  async listaTodosGuardada(): Promise<Envelope<Estacao> | undefined> {
-    if (!this.cache) return undefined;
-    const req = new HttpRequest('GET', this.origin + endpoints.estacaoListaUrl);
-    const guardada = await respostaGuardada(this.cache, req);
-    const items = (guardada as Partial<Envelope<Estacao>> | undefined)?.items;
-    return Array.isArray(items) ? (guardada as Envelope<Estacao>) : undefined;
+  async listaTodosGuardada(): Promise<RespostaListaEstacoes | undefined> {
+    if (!this.lista) return undefined;
+    const key = `${CACHE_KEY_PREFIX}-${this.origin}${endpoints.estacaoListaUrl}`;
+    const guardada = await lerGuardada(this.lista, this.cache, key);
+    return guardada ? (respostaGuardada(guardada.lista).body ?? undefined) : undefined;
   }
 
   ultimaLeitura(codigo: Codigo): Observable<Envelope<UltimaLeitura>> {

@@ -25,6 +25,8 @@ interface Transport {
 
 /** The set loaded last, as the interface thread knows it, to recognise subsets of it. */
 interface Loaded {
+  /** The source of a set given as columns: later sets of the same source are parts of it. */
+  origin?: object;
   /** Built when the page is idle, or by the first filter: not before the first markers. */
   records?: Map<unknown, number>;
   /** The points given, until `records` is built from them. */
@@ -63,13 +65,7 @@ export class ClusterEngine {
 
   /** Makes `points` the set that queries answer; a subset of the set loaded last is not sent again. */
   select(settings: ClusterSettings, points: readonly ClusterInput[]): Selection {
-    const key = `${settings.radius}|${settings.minZoom}|${settings.maxZoom}|${settings.minPoints}`;
-    if (key !== this.settingsKey) {
-      this.settingsKey = key;
-      this.settings = settings;
-      this.loaded = undefined;
-      this.transport.post({ type: 'settings', settings });
-    }
+    this.applySettings(settings);
     const gen = ++this.gen;
     this.dropWaiting();
     const known = this.loaded && this.asSubset(this.loaded, points);
@@ -86,6 +82,32 @@ export class ClusterEngine {
     return { gen, indexes };
   }
 
+  /**
+   * Makes the points of a column set the ones that queries answer: positions and groups go to the
+   * worker as they are; a set of the source loaded last is only a subset of it.
+   */
+  selectSet(
+    settings: ClusterSettings,
+    set: { source: object; coords: Float64Array; groups: Uint8Array; points?: Int32Array },
+  ): Selection {
+    this.applySettings(settings);
+    const gen = ++this.gen;
+    this.dropWaiting();
+    const total = set.groups.length;
+    if (this.loaded?.origin !== set.source || this.loaded.groups.length !== total) {
+      const groupCounts = new Int32Array(NO_GROUP + 1);
+      for (let i = 0; i < total; i++) groupCounts[set.groups[i]]++;
+      const coords = set.coords.slice();
+      const groups = set.groups.slice();
+      this.transport.post({ type: 'load', coords, groups }, [coords.buffer, groups.buffer]);
+      this.loaded = { origin: set.source, coords: set.coords, groups: set.groups, groupCounts };
+    }
+    const indexes = set.points ?? identity(total);
+    this.subset = this.subsetOf(this.loaded, indexes, set.points === undefined);
+    this.use();
+    return { gen, indexes };
+  }
+
   /** Asks for the clusters in `bbox` at `zoom`; answers for an older selection never come. */
   query(gen: number, bbox: [number, number, number, number], zoom: number, answer: Answer): void {
     if (this.closed || gen !== this.gen) return;
@@ -93,6 +115,41 @@ export class ClusterEngine {
     const msg: ToWorker = { type: 'query', gen, id, bbox, zoom };
     this.waiting.set(id, { answer, msg });
     this.transport.post(msg);
+  }
+
+  private applySettings(settings: ClusterSettings): void {
+    const key = `${settings.radius}|${settings.minZoom}|${settings.maxZoom}|${settings.minPoints}`;
+    if (key === this.settingsKey) return;
+    this.settingsKey = key;
+    this.settings = settings;
+    this.loaded = undefined;
+    this.transport.post({ type: 'settings', settings });
+  }
+
+  /** Points of the loaded set as the whole, one of its groups, or a list. */
+  private subsetOf(loaded: Loaded, indexes: Int32Array, whole: boolean): Subset {
+    const total = loaded.groups.length;
+    if (whole || indexes.length === total) {
+      if (whole) return { kind: 'all' };
+      const taken = new Uint8Array(total);
+      let all = true;
+      for (const i of indexes) {
+        if (i < 0 || i >= total || taken[i]) {
+          all = false;
+          break;
+        }
+        taken[i] = 1;
+      }
+      if (all) return { kind: 'all' };
+    }
+    const n = indexes.length;
+    if (n) {
+      const group = loaded.groups[indexes[0]];
+      let same = group !== NO_GROUP && loaded.groupCounts[group] === n;
+      for (let k = 0; same && k < n; k++) same = loaded.groups[indexes[k]] === group;
+      if (same) return { kind: 'group', group };
+    }
+    return { kind: 'points', points: indexes.slice() };
   }
 
   destroy(): void {
@@ -260,6 +317,12 @@ class InThread implements Transport {
   close(): void {
     this.host.core = undefined;
   }
+}
+
+function identity(n: number): Int32Array {
+  const indexes = new Int32Array(n);
+  for (let k = 0; k < n; k++) indexes[k] = k;
+  return indexes;
 }
 
 function groupOf(group: number | undefined): number {

@@ -15,6 +15,8 @@ import { NETWORK_STATE } from '../../../device/network';
 import { FakeNetwork } from '../../../device/network/fake';
 import { RESPONSE_CACHE } from '../../../device/response-cache';
 import { MemoryResponseCache } from '../../../device/response-cache/fake';
+import { STATION_LIST_STORE } from '../../../device/station-list';
+import { FakeStationListStore } from '../../../device/station-list/fake';
 
 export { FakeNetwork, MemoryResponseCache };
 import { ErrorHandlerApp } from '../../exception/error-handler-app';
@@ -25,6 +27,7 @@ export interface Pipeline {
   http: HttpClient;
   mock: HttpTestingController;
   cache: MemoryResponseCache;
+  lista: FakeStationListStore;
   rede: FakeNetwork;
   loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   mensagens: { app: ReturnType<typeof vi.fn>; http: ReturnType<typeof vi.fn> };
@@ -35,6 +38,7 @@ export interface Pipeline {
 /** An HTTP client on the given stages, with every collaborator of the stages faked. */
 export function setupPipeline(stages: HttpInterceptorFn[], extra: Provider[] = []): Pipeline {
   const cache = new MemoryResponseCache();
+  const lista = new FakeStationListStore();
   const rede = new FakeNetwork();
   const loading = { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn() };
   const mensagens = { app: vi.fn(), http: vi.fn() };
@@ -44,6 +48,7 @@ export function setupPipeline(stages: HttpInterceptorFn[], extra: Provider[] = [
       provideHttpClient(withInterceptors(stages)),
       provideHttpClientTesting(),
       { provide: RESPONSE_CACHE, useValue: cache },
+      { provide: STATION_LIST_STORE, useValue: lista },
       { provide: NETWORK_STATE, useValue: rede },
       { provide: LoadingProvider, useValue: loading },
       { provide: MessageProvider, useValue: mensagens },
@@ -56,6 +61,7 @@ export function setupPipeline(stages: HttpInterceptorFn[], extra: Provider[] = [
     http: TestBed.inject(HttpClient),
     mock: TestBed.inject(HttpTestingController),
     cache,
+    lista,
     rede,
     loading,
     mensagens,
@@ -90,4 +96,14 @@ export function subscribeLikeAScreen<T>(
 /** Lets pending promises (cache reads) settle under fake timers. */
 export async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
+}
+
+/** A body as the request asked for it: the list's comes as bytes. */
+export function corpo(
+  req: { request: { responseType: string } },
+  texto: string,
+): string | ArrayBuffer {
+  return req.request.responseType === 'arraybuffer'
+    ? (Uint8Array.from(new TextEncoder().encode(texto)).buffer as ArrayBuffer)
+    : texto;
 }

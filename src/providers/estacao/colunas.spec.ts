@@ -1,0 +1,151 @@
+import { Estacao } from '../services/estacao.model';
+import { colunasDeEstacoes, mesmasColunas, pontoDoCodigo } from '../../utils/colunas-estacoes';
+import { sortEstacoes } from '../../utils/sort-estacoes';
+import { filtrarColunas, filtrarEstacoes } from '../mapa/filtrar-estacoes';
+import { FiltroEstacao } from '../mapa/filtro-estacao.model';
+import { buscarColunas, ordenarPorNome } from './busca-colunas';
+import { contextoBusca } from './contexto-busca';
+import { listaDasColunas } from './colunas-da-lista';
+import { MesclaOpcoes, opcoesVazias } from './opcoes-filtro';
+
+// Stations as a service may send them, odd values included: the columns must give them back.
+const ITEMS: unknown[] = [
+  {
+    codigo: 62345000,
+    nome: 'Ponte das Bandeiras',
+    tipoestacao: 'Fluviométrica',
+    latitude: -23.52,
+    longitude: -46.63,
+    estado: 'SP',
+    municipio: 'São Paulo',
+    rio: 'Rio Tietê',
+    bacia: '6 - Paraná',
+    subbacia: 'Tietê',
+    responsavel: 'VELM',
+    operadora: 'CPRM',
+  },
+  {
+    codigo: '00012345',
+    nome: 'ÁGUA BOA',
+    tipoestacao: 'Pluviométrica',
+    latitude: ' -19.9 ',
+    longitude: -43.9,
+    estado: 'MG',
+    municipio: 'Poções',
+    rio: null,
+    bacia: 4,
+    subbacia: 'Velhas',
+    responsavel: 'VELM',
+    operadora: { nome: 'X' },
+  },
+  { nome: 'Sem código', tipoestacao: 'Outra', estado: 'MG', municipio: 'Poções', extra: [1, 2] },
+  'não é registro',
+  {
+    codigo: 2346002,
+    nome: 'Cantareira',
+    tipoestacao: 'Pluviométrica',
+    latitude: -23.4,
+    longitude: -46.6,
+    estado: 'SP',
+    municipio: 'São Paulo',
+    bacia: '6 - Paraná',
+    subbacia: 'Tietê',
+    responsavel: 'DAEE',
+    operadora: 'DAEE',
+  },
+  {
+    codigo: 1440001,
+    nome: 'Cantareira',
+    tipoestacao: 'Fluviométrica',
+    latitude: 95,
+    longitude: -38.5,
+    estado: 'BA',
+    municipio: 'Poções',
+    rio: 'Rio Gavião',
+    bacia: '5 - Atlântico',
+    subbacia: 'Contas',
+    responsavel: 'VELM',
+    operadora: 'CPRM',
+  },
+];
+const REGISTROS = ITEMS.filter((i) => typeof i === 'object') as Estacao[];
+const colunas = colunasDeEstacoes(ITEMS);
+const lista = listaDasColunas(colunas);
+const comBusca = REGISTROS.map((e) => ({ ...e, contextoBusca: contextoBusca(e) }));
+
+describe('a station list in columns', () => {
+  it('gives every record back as the service sent it, with its search text', () => {
+    expect(lista.length).toBe(REGISTROS.length);
+    REGISTROS.forEach((registro, i) => {
+      expect(lista[i]).toEqual(registro);
+      expect(Object.keys(lista[i]).sort()).toEqual(Object.keys(registro).sort());
+      expect(lista[i].contextoBusca).toBe(contextoBusca(registro));
+      expect(lista[i]).toBe(lista[i]);
+    });
+    // As the device store keeps and hands them back: copied by structured clone.
+    expect([...listaDasColunas(structuredClone(colunas))]).toEqual(REGISTROS);
+  });
+
+  it.each([
+    'pon',
+    'sao',
+    'agua',
+    'tiete',
+    'cant',
+    '234',
+    '00012',
+    'paulo 2',
+    'boa 000',
+    'mg poc',
+    'xyz',
+  ])('finds for %j the stations the search text holds, in list order', (consulta) => {
+    // The rule itself: the search text, in small letters, holds the query.
+    const esperado = comBusca.flatMap((e, i) =>
+      e.contextoBusca.toLowerCase().includes(consulta) ? [i] : [],
+    );
+    expect(buscarColunas(colunas, consulta)).toEqual(esperado);
+    // Narrowed to an earlier query's finds, it finds the same.
+    const todas = REGISTROS.map((_, i) => i);
+    expect(buscarColunas(colunas, consulta, todas)).toEqual(esperado);
+  });
+
+  it('sorts found stations by name as the comparison sort does, equal names in list order', () => {
+    const pontos = REGISTROS.map((_, i) => i);
+    const esperado = sortEstacoes([...REGISTROS]).map((e) => REGISTROS.indexOf(e));
+    expect([...ordenarPorNome(colunas, pontos)]).toEqual(esperado);
+  });
+
+  it.each<{ filtro: FiltroEstacao }>([
+    { filtro: { tipo: '0' } },
+    { filtro: { tipo: '1', estado: 'SP' } },
+    { filtro: { municipio: ['Poções'], bacia: ['6 - Paraná', '4'] } },
+    { filtro: { operadora: ['CPRM'], rio: ['Rio Tietê', 'Rio Gavião'] } },
+    { filtro: { tipo: '2', estado: '' } },
+  ])('filters $filtro as the records are filtered', ({ filtro }) => {
+    const porRegistro = filtrarEstacoes(REGISTROS, {}, filtro);
+    const porColuna = filtrarColunas(colunas, {}, filtro);
+    expect([...porColuna.pontos]).toEqual(porRegistro.estacoes.map((e) => REGISTROS.indexOf(e)));
+    expect([porColuna.ativo, porColuna.estado, porColuna.filtro]).toEqual([
+      porRegistro.ativo,
+      porRegistro.estado,
+      porRegistro.filtro,
+    ]);
+  });
+
+  it('merges the same filter options as the records give', () => {
+    const porRegistro = new MesclaOpcoes(opcoesVazias()).adicionar(REGISTROS).resultado();
+    const porColuna = new MesclaOpcoes(opcoesVazias()).adicionarColunas(colunas).resultado();
+    expect(porColuna).toEqual(porRegistro);
+    expect({ ...porColuna.subbacias }).toEqual({ ...porRegistro.subbacias });
+  });
+
+  it('tells equal lists from lists that differ in one value, and finds a station by its exact code', () => {
+    expect(mesmasColunas(colunas, colunasDeEstacoes(structuredClone(ITEMS)))).toBe(true);
+    const outra = structuredClone(REGISTROS);
+    outra[4].nome = 'Cantareira II';
+    expect(mesmasColunas(colunas, colunasDeEstacoes(outra))).toBe(false);
+    expect(
+      [62345000, '00012345', 12345, 2346002, undefined].map((c) => pontoDoCodigo(colunas, c)),
+    ).toEqual([0, 1, -1, 3, 2]);
+  });
+});

@@ -128,13 +128,13 @@ test.describe('history screen', () => {
     ]);
     await expect(legenda(page)).toHaveText(['NÍVEL', 'MÁX', '10%', '50%', '90%', 'MIN']);
     await expect(tela(page).locator('.nome')).toHaveText('Ponte do Mirante');
-    await expect(tela(page).locator('.estado')).toHaveText('SP');
     await expect(tela(page).locator('.tipo')).toHaveText(/Fluviométrica 62000001/i);
-    await expect(tela(page).locator('.local')).toHaveText('Rio Piracicaba');
+    // The place on one line, as the card shows it; the river under it.
+    await expect(tela(page).locator('.local')).toHaveText(['Piracicaba / SP', 'Rio Piracicaba']);
     await expect(botao(page, 'Editar Gráfico')).toBeVisible();
     expect((await screenNames(page)).filter((n) => n === 'estacao_historico')).toHaveLength(1);
     await page
-      .getByRole('button', { name: /voltar|back/i })
+      .getByRole('button', { name: 'Voltar', exact: true })
       .first()
       .click();
     await expect(tela(page)).toHaveCount(0);
@@ -306,7 +306,7 @@ test.describe('history screen', () => {
     expect((await contagem(service))['24h/62000001']).toBe(1);
     await expect(tela(page).locator('.nome')).toHaveText('');
     await expect(tela(page).locator('.tipo')).toHaveText('');
-    await expect(tela(page).locator('.estado')).toHaveText('SP');
+    await expect(tela(page).locator('.local').first()).toHaveText('Piracicaba / SP');
   });
 
   test('in landscape the back key first turns the screen upright, then goes back; leaving in landscape turns it upright too', async ({

@@ -133,10 +133,7 @@ test.describe('history screen', () => {
     await expect(tela(page).locator('.local')).toHaveText(['Piracicaba / SP', 'Rio Piracicaba']);
     await expect(botao(page, 'Editar Gráfico')).toBeVisible();
     expect((await screenNames(page)).filter((n) => n === 'estacao_historico')).toHaveLength(1);
-    await page
-      .getByRole('button', { name: 'Voltar', exact: true })
-      .first()
-      .click();
+    await page.getByRole('button', { name: 'Voltar', exact: true }).first().click();
     await expect(tela(page)).toHaveCount(0);
 
     // Again: the stored answer comes first and draws nothing; the network one is drawn.

@@ -33,8 +33,7 @@ export interface ChartColors {
  */
 export function screenColors(canvas: HTMLElement, background: string): ChartColors {
   const style = canvas.ownerDocument.defaultView?.getComputedStyle(canvas);
-  const read = (name: string, fallback: string) =>
-    style?.getPropertyValue(name).trim() || fallback;
+  const read = (name: string, fallback: string) => style?.getPropertyValue(name).trim() || fallback;
   return {
     background: read('--rivora-grafico-fundo', background),
     text: read('--rivora-grafico-texto', TEXT_COLOR),

@@ -4,8 +4,9 @@ import { Page } from '@playwright/test';
 import { expect, openApp, settled, test } from './support';
 
 /**
- * Every screen, as a whole page with what lies under it, at phone and tablet size: axe-core
- * finds nothing. One line per rule and node, so that a failure names what to mend.
+ * Every screen, as a whole page with what lies under it, at phone and tablet size, in the light
+ * and the dark appearance: axe-core finds nothing. One line per rule and node, so that a failure
+ * names what to mend.
  */
 async function violacoes(page: Page): Promise<string[]> {
   await settled(page);
@@ -42,16 +43,16 @@ const BOA_VISTA = (() => {
 const FAVORITOS = 'station-service/fixtures/favoritos.json';
 const ALTO = registros(FAVORITOS).stations.find((s) => s['nome'] === 'ALTO')!;
 
-const TAMANHOS = [
-  { nome: 'phone', viewport: { width: 390, height: 844 } },
-  { nome: 'tablet', viewport: { width: 820, height: 1180 } },
-];
+const TAMANHOS = (['light', 'dark'] as const).flatMap((colorScheme) => [
+  { nome: `phone, ${colorScheme}`, viewport: { width: 390, height: 844 }, colorScheme },
+  { nome: `tablet, ${colorScheme}`, viewport: { width: 820, height: 1180 }, colorScheme },
+]);
 
 const modal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
 
-for (const { nome, viewport } of TAMANHOS) {
+for (const { nome, viewport, colorScheme } of TAMANHOS) {
   test.describe(`every screen passes axe-core at ${nome} size`, () => {
-    test.use({ viewport, contextOptions: { reducedMotion: 'reduce' } });
+    test.use({ viewport, colorScheme, contextOptions: { reducedMotion: 'reduce' } });
 
     test('home map, filter screen and a picker, map-type menu', async ({ page }) => {
       await openApp(page);
@@ -121,7 +122,12 @@ for (const { nome, viewport } of TAMANHOS) {
   });
 
   test.describe(`the history screens pass axe-core at ${nome} size`, () => {
-    test.use({ viewport, fixturesFile: HISTORICO, contextOptions: { reducedMotion: 'reduce' } });
+    test.use({
+      viewport,
+      colorScheme,
+      fixturesFile: HISTORICO,
+      contextOptions: { reducedMotion: 'reduce' },
+    });
 
     test('history screen and its chart filter', async ({ page }) => {
       await openApp(page);
@@ -144,7 +150,7 @@ for (const { nome, viewport } of TAMANHOS) {
   });
 
   test.describe(`the station screens pass axe-core at ${nome} size`, () => {
-    test.use({ viewport, contextOptions: { reducedMotion: 'reduce' } });
+    test.use({ viewport, colorScheme, contextOptions: { reducedMotion: 'reduce' } });
 
     test.describe('card and favourites', () => {
       test.use({ fixturesFile: FAVORITOS });

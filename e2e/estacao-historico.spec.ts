@@ -130,15 +130,12 @@ test.describe('history screen', () => {
     ]);
     await expect(legenda(page)).toHaveText(['NÍVEL', 'MÁX', '10%', '50%', '90%', 'MIN']);
     await expect(tela(page).locator('.nome')).toHaveText('Ponte do Mirante');
-    await expect(tela(page).locator('.estado')).toHaveText('SP');
     await expect(tela(page).locator('.tipo')).toHaveText(/Fluviométrica 62000001/i);
-    await expect(tela(page).locator('.local')).toHaveText('Rio Piracicaba');
+    // The place on one line, as the card shows it; the river under it.
+    await expect(tela(page).locator('.local')).toHaveText(['Piracicaba / SP', 'Rio Piracicaba']);
     await expect(botao(page, 'Editar Gráfico')).toBeVisible();
     expect((await screenNames(page)).filter((n) => n === 'estacao_historico')).toHaveLength(1);
-    await page
-      .getByRole('button', { name: /voltar|back/i })
-      .first()
-      .click();
+    await page.getByRole('button', { name: 'Voltar', exact: true }).first().click();
     await expect(tela(page)).toHaveCount(0);
 
     // Again: the stored answer comes first and draws nothing; the network one is drawn.
@@ -308,7 +305,7 @@ test.describe('history screen', () => {
     expect((await contagem(service))['24h/62000001']).toBe(1);
     await expect(tela(page).locator('.nome')).toHaveText('');
     await expect(tela(page).locator('.tipo')).toHaveText('');
-    await expect(tela(page).locator('.estado')).toHaveText('SP');
+    await expect(tela(page).locator('.local').first()).toHaveText('Piracicaba / SP');
   });
 
   test('in landscape the back key first turns the screen upright, then goes back; leaving in landscape turns it upright too', async ({
@@ -511,6 +508,8 @@ test.describe('history screen access', () => {
     await ate('24h');
     await page.keyboard.press('ArrowRight');
     await expect.poll(async () => (await grafico(page)).labels.length).toBe(7);
+    // The busy overlay of that request takes the focus until it has gone.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await ate('Editar Gráfico');
     await page.keyboard.press('Tab');
     expect(await focado()).toBe('Lista de medições');

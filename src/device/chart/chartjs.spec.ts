@@ -241,6 +241,27 @@ describe('ChartJsRenderer', () => {
     expect(texts()).not.toContain('Fazenda Boa Vista');
   });
 
+  it('draws in the colours the dark theme sets around it, and exports on white all the same', async () => {
+    const tema = document.createElement('style');
+    tema.textContent =
+      'canvas { --rivora-grafico-fundo: #18232f; --rivora-grafico-texto: #d5dde5; }';
+    document.head.appendChild(tema);
+    try {
+      const handle = draw(new ChartJsRenderer(), host);
+      await handle.ready;
+      const fundos = () => log.filter((l) => l.startsWith('fillRect')).map((l) => l.split(' ')[1]);
+      expect(fundos().at(-1)).toBe('#18232f');
+      expect(chartOf(host).options.scales!['x']!.ticks!.color).toBe('#d5dde5');
+      log.length = 0;
+      expect((await handle.toPng()).status).toBe('drawn');
+      // The picture is taken on white, then the screen's colours come back.
+      expect(fundos()).toEqual(['#ffffff', '#18232f']);
+      expect(chartOf(host).options.scales!['x']!.ticks!.color).toBe('#d5dde5');
+    } finally {
+      tema.remove();
+    }
+  });
+
   it('shows and hides the title, replaces the series and the text alternative, redrawing each time', async () => {
     const handle = draw(new ChartJsRenderer(), host);
     await handle.ready;

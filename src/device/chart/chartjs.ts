@@ -20,6 +20,39 @@ export const loadChartJs = (): Promise<ChartJsConstructor> =>
 const TEXT_COLOR = '#444444';
 const GRID_COLOR = 'rgba(0, 0, 0, 0.08)';
 
+/** The colours a chart is drawn in: the light ones on paper, the screen's own on screen. */
+export interface ChartColors {
+  background: string;
+  text: string;
+  grid: string;
+}
+
+/**
+ * The screen's chart colours, from the custom properties `--rivora-grafico-fundo`, `-texto`
+ * and `-grade` around the canvas (set by the dark theme); each one missing keeps the light one.
+ */
+export function screenColors(canvas: HTMLElement, background: string): ChartColors {
+  const style = canvas.ownerDocument.defaultView?.getComputedStyle(canvas);
+  const read = (name: string, fallback: string) => style?.getPropertyValue(name).trim() || fallback;
+  return {
+    background: read('--rivora-grafico-fundo', background),
+    text: read('--rivora-grafico-texto', TEXT_COLOR),
+    grid: read('--rivora-grafico-grade', GRID_COLOR),
+  };
+}
+
+function applyColors(chart: Chart<'bar' | 'line', Ponto[]>, colors: ChartColors): void {
+  const o = chart.options;
+  o.color = colors.text;
+  for (const axis of [o.scales?.['x'], o.scales?.['y']]) {
+    if (!axis) continue;
+    if (axis.grid) axis.grid.color = colors.grid;
+    if (axis.ticks) axis.ticks.color = colors.text;
+  }
+  if (o.plugins?.title) o.plugins.title.color = colors.text;
+  (o as { rivoraBackground?: string }).rivoraBackground = colors.background;
+}
+
 /** Fills the background before anything else is drawn, so an exported PNG is not transparent. */
 function backgroundPlugin(color: string): Plugin<'bar' | 'line'> {
   return {
@@ -28,7 +61,7 @@ function backgroundPlugin(color: string): Plugin<'bar' | 'line'> {
       const ctx = chart.ctx;
       ctx.save();
       ctx.globalCompositeOperation = 'destination-over';
-      ctx.fillStyle = color;
+      ctx.fillStyle = (chart.options as { rivoraBackground?: string }).rivoraBackground ?? color;
       ctx.fillRect(0, 0, chart.width, chart.height);
       ctx.restore();
     },
@@ -207,7 +240,19 @@ class ChartJsHandle implements ChartHandle {
         chart.setActiveElements([]);
         chart.update('none');
       }
+      // A shared picture is always on white, whatever the screen's appearance.
+      const light = { background: this.description.background, text: TEXT_COLOR, grid: GRID_COLOR };
+      const onScreen = this.canvas ? screenColors(this.canvas, light.background) : light;
+      const themed = onScreen.background !== light.background || onScreen.text !== light.text;
+      if (themed) {
+        applyColors(chart, light);
+        chart.update('none');
+      }
       const dataUrl = chart.toBase64Image('image/png', 1);
+      if (themed) {
+        applyColors(chart, onScreen);
+        chart.update('none');
+      }
       if (!dataUrl.startsWith('data:image/png;base64,')) {
         return { status: 'unavailable', reason: 'failed' };
       }
@@ -252,6 +297,11 @@ class ChartJsHandle implements ChartHandle {
         return this.settle('failed');
       }
       this.chart = chart;
+      const colors = screenColors(this.canvas, this.description.background);
+      if (colors.background !== this.description.background || colors.text !== TEXT_COLOR) {
+        applyColors(chart, colors);
+        chart.update('none');
+      }
       return this.settle('drawn');
     } catch {
       return this.settle('failed');

@@ -99,8 +99,10 @@ export class BuscaEstacaoPage {
   /** The field's text as typed: an empty field shows the shortcuts. */
   protected readonly texto = signal('');
   protected readonly recentes = signal<readonly EstacaoBuscaRecente[]>([]);
-  /** The order chosen for the list on screen; none shows the placeholder "A-Z". */
+  /** The order chosen for the list on screen; none is the A-Z order every new list gets. */
   protected readonly ordem = signal<string | undefined>(undefined);
+  /** Checked in the order dialog while no order has been chosen. */
+  protected readonly ordemInicial = ORDENS[0].value;
   protected readonly ordens = ORDENS;
   protected readonly alturaLinha = ALTURA_LINHA;
   protected readonly topo = signal(FECHADO);

@@ -4,7 +4,7 @@ import { FavoritoProvider } from '../../providers/favorito/favorito.provider';
 import type { Estacao } from '../../providers/services/estacao.model';
 import type { ValoresUltimos } from './detalhe-estado';
 
-/** The detail screen's station as a favourite: its record, its star and its latest values. */
+/** The detail screen's station as a favourite: its record, its heart and its latest values. */
 @Injectable()
 export class FavoritoDetalhe {
   private readonly favoritos = inject(FavoritoProvider);

@@ -137,7 +137,6 @@ export class EstacaoHistoricoPage implements OnInit {
       .join(' ');
   });
   protected readonly fluviometrica = computed(() => this.estacao().tipoestacao === 'Fluviométrica');
-  protected readonly pluviometrica = computed(() => this.estacao().tipoestacao === 'Pluviométrica');
   protected readonly local = computed(() =>
     [this.estacao().municipio, this.estacao().estado].filter(Boolean).join(' / '),
   );

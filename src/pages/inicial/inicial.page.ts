@@ -13,11 +13,11 @@ import { addIcons } from 'ionicons';
 import {
   funnel,
   funnelOutline,
+  heartOutline,
   informationCircleOutline,
   layersOutline,
   locateOutline,
   schoolOutline,
-  starOutline,
 } from 'ionicons/icons';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
@@ -88,7 +88,7 @@ export class InicialPage implements AfterViewInit {
     addIcons({
       schoolOutline,
       layersOutline,
-      starOutline,
+      heartOutline,
       informationCircleOutline,
       locateOutline,
       funnel,

@@ -25,7 +25,7 @@ import {
 } from '@ionic/angular';
 import type { RefresherCustomEvent, SelectCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { mapOutline, refreshOutline, starOutline } from 'ionicons/icons';
+import { heartOutline, mapOutline, refreshOutline } from 'ionicons/icons';
 import { AnalyticsProvider } from '../../providers/analytics/analytics.provider';
 import { EstacaoFavorito } from '../../providers/favorito/estacao-favorito.model';
 import { AtualizarLeiturasProvider } from '../../providers/favorito/atualizar-leituras.provider';
@@ -95,7 +95,7 @@ export class MeusFavoritosPage {
   private saindo = false;
 
   constructor() {
-    addIcons({ mapOutline, refreshOutline, starOutline });
+    addIcons({ heartOutline, mapOutline, refreshOutline });
     this.mostrarLista();
     const change = this.favoritos.change.subscribe(() => this.mostrarLista());
     inject(DestroyRef).onDestroy(() => change.unsubscribe());

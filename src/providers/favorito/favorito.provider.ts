@@ -86,7 +86,7 @@ export class FavoritoProvider {
     try {
       this.injector.get(MessageProvider).app(texto);
     } catch {
-      // Without a toast the undone change still shows in the list and the star.
+      // Without a toast the undone change still shows in the list and the heart.
     }
   }
 }

@@ -5,7 +5,7 @@ export interface ChuvaRecente {
   /** Rain of the readings in the hour, and the 3 hours, ending at the newest reading, mm. */
   umaHora: number;
   tresHoras: number;
-  /** How far back the readings reach, up to 3 hours. */
+  /** How far back the readings reach, up to 3 hours: what `tresHoras` covers. */
   duracaoMs: number;
 }
 
@@ -22,19 +22,17 @@ export function chuvaRecente(
   if (!ultima || agora - ultima.instante > IDADE_MAXIMA_TENDENCIA_MS) return undefined;
   let umaHora = 0;
   let tresHoras = 0;
-  let primeiro = ultima.instante;
   for (const ponto of serie) {
     const antes = ultima.instante - ponto.instante;
     // A reading holds the rain since the one before it: the window's start itself is outside.
     if (antes >= 3 * HORA_MS) continue;
     tresHoras += ponto.valor;
     if (antes < HORA_MS) umaHora += ponto.valor;
-    primeiro = Math.min(primeiro, ponto.instante);
   }
   const arredonda = (mm: number) => Math.round(mm * 100) / 100;
   return {
     umaHora: arredonda(umaHora),
     tresHoras: arredonda(tresHoras),
-    duracaoMs: ultima.instante - primeiro,
+    duracaoMs: Math.min(3 * HORA_MS, ultima.instante - serie[0].instante),
   };
 }

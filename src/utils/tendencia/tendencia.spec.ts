@@ -186,7 +186,7 @@ describe('recent rain', () => {
     expect(chuvaRecente(serieDe(leituras, 'chuva'), AGORA)).toEqual({
       umaHora: 0.8,
       tresHoras: 2.4,
-      duracaoMs: 3 * HORA_MS - 15 * MINUTO_MS,
+      duracaoMs: 3 * HORA_MS,
     });
   });
 

@@ -57,7 +57,7 @@ test.describe('trend, situation and age of the readings', () => {
     [71100006, ['estável', '0 cm em 3 h', 'abaixo da mínima']],
     [71100007, ['estável', '0 cm em 3 h', 'sem referência']],
     [71100008, ['tendência desconhecida', 'leituras antigas', 'normal']],
-    [71100009, ['tendência desconhecida', 'sem leituras nas últimas 24 h', 'sem referência']],
+    [71100009, ['tendência desconhecida', 'sem leituras nas últimas 24 h', '']],
   ] as const) {
     test(`the level line of ${estacao(codigo).nome}: ${esperado.join(', ')}`, async ({ page }) => {
       await abrirDetalhe(page, estacao(codigo));
@@ -177,6 +177,7 @@ for (const size of [
     for (const station of [CORREDEIRA, CHEIA, ATRASADA, CALADA]) {
       await abrirDetalhe(page, station);
       await expect(linha(page, 'nivel')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await tela(page).locator('app-tendencia-detalhe').scrollIntoViewIfNeeded();
       await page.screenshot({
         path: info.outputPath(`${size.name}-${station.codigo}.png`),

@@ -69,7 +69,9 @@ export function linhaTendencia(
     variacao: tendencia.principal
       ? textoVariacao(tendencia.principal, estado.medida)
       : (POR_QUE[tendencia.motivo ?? ''] ?? ''),
-    situacao: situacao.situacao,
-    rotuloSituacao: situacao.rotulo,
+    // Without a reading there is no value to set against the curves.
+    ...(tendencia.motivo === 'sem-leituras'
+      ? {}
+      : { situacao: situacao.situacao, rotuloSituacao: situacao.rotulo }),
   };
 }

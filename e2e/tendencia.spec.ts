@@ -136,7 +136,7 @@ test.describe('trend, situation and age of the readings', () => {
 test.describe('favourites', () => {
   test("a late favourite shows its reading's age, worked out from what is stored", async ({
     page,
-  }) => {
+  }, info) => {
     const agora = Date.now();
     const antes = (horas: number) => new Date(agora - horas * 3_600_000).toISOString();
     await page.goto('/');
@@ -164,6 +164,7 @@ test.describe('favourites', () => {
     await expect(cartao(REMANSO.codigo).locator('.atualizado')).toBeVisible();
     await expect(cartao(REMANSO.codigo).locator('.idade-leitura')).toHaveCount(0);
     expect(await axeViolations(page, 'app-meus-favoritos')).toEqual([]);
+    await page.screenshot({ path: info.outputPath('favoritos.png'), animations: 'disabled' });
   });
 });
 
@@ -178,6 +179,7 @@ for (const size of [
       await abrirDetalhe(page, station);
       await expect(linha(page, 'nivel')).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await tela(page).locator('app-tendencia-detalhe').scrollIntoViewIfNeeded();
       await page.screenshot({
         path: info.outputPath(`${size.name}-${station.codigo}.png`),
@@ -186,5 +188,16 @@ for (const size of [
       await page.evaluate(() => window.rivoraTest!.backKey());
       await expect(tela(page)).toHaveCount(0);
     }
+    const card = page.locator('app-estacao-resumo');
+    await page.evaluate(async (estacao) => {
+      await window.rivoraTest!.open('estacao-resumo', 'popover', { estacao }, undefined, {
+        cssClass: 'popover-estacao-resumo',
+      });
+    }, ATRASADA);
+    await expect(card.locator('.idade-leitura')).toBeVisible();
+    await page.screenshot({
+      path: info.outputPath(`${size.name}-cartao-${ATRASADA.codigo}.png`),
+      animations: 'disabled',
+    });
   });
 }

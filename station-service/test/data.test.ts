@@ -389,3 +389,70 @@ describe('the station sheet', () => {
     assert.ok(lists > 10, `${lists} sheets with several sub-basins`);
   });
 });
+
+describe('what the generated readings let a person meet', () => {
+  const rivers = network.filter(
+    (s) => s.tipoestacao === 'Fluviométrica' && profileFor(1, s).condition === 'normal',
+  );
+
+  it('rivers rising, falling and steady over the last 3 hours, above, inside and below their usual range', () => {
+    const tally: Record<string, number> = {};
+    const count = (k: string) => (tally[k] = (tally[k] ?? 0) + 1);
+    for (const station of rivers.slice(0, 400)) {
+      const readings = new GeneratedReadings(profileFor(1, station), NOW).last24h() as Reading[];
+      const h24 = dedupe(readings).filter((r) => r.nivel !== null);
+      const newest = h24[h24.length - 1];
+      const before = h24.find((r) => Date.parse(String(r.data)) >= NOW - 3 * HOUR - 15 * 60_000);
+      const change = (newest.nivel as number) - (before!.nivel as number);
+      count(change >= 3 ? 'rising' : change <= -3 ? 'falling' : 'steady');
+      const level = newest.nivel as number;
+      if (newest.nivel_perm10 === null) continue;
+      if (level > (newest.nivel_perm_max as number)) count('above max');
+      else if (level > (newest.nivel_perm10 as number)) count('above normal');
+      else if (level < (newest.nivel_perm_min as number)) count('below min');
+      else if (level < (newest.nivel_perm90 as number)) count('below normal');
+      else count('normal');
+    }
+    for (const k of [
+      'rising',
+      'falling',
+      'steady',
+      'above normal',
+      'normal',
+      'below normal',
+      'below min',
+    ]) {
+      assert.ok((tally[k] ?? 0) >= 15, `${k}: ${JSON.stringify(tally)}`);
+    }
+    assert.ok((tally['above max'] ?? 0) >= 1, JSON.stringify(tally));
+  });
+
+  it('stations a few hours late and stations that stopped sending days ago, their readings ending where they stopped', () => {
+    const stopped = network.filter((s) => profileFor(1, s).condition === 'stopped');
+    let late = 0;
+    let gone = 0;
+    for (const station of stopped.slice(0, 60)) {
+      const a = answersOf(station);
+      const age = NOW - Date.parse(String(a.latest.data_ult));
+      assert.ok(age > 3 * HOUR, `${station.codigo} ${a.latest.data_ult}`);
+      const sent = dedupe(a.h24).filter(
+        (r) => r.chuva !== null || r.nivel !== null || r.vazao !== null,
+      );
+      if (age <= 24 * HOUR) {
+        late++;
+        assert.equal(sent[sent.length - 1].data, a.latest.data_ult);
+        assert.ok(Date.parse(String(a.h24[a.h24.length - 1].data)) < NOW - 3 * HOUR);
+      } else {
+        gone++;
+        assert.deepEqual(a.h24, []);
+        // What it sent last is still its latest reading.
+        if (station.tipoestacao === 'Fluviométrica') assert.notEqual(a.latest.nivel_ult, null);
+      }
+      for (const records of [a.d7, a.d30]) {
+        const newest = Date.parse(String(records[records.length - 1].data));
+        assert.ok(newest <= Date.parse(String(a.latest.data_ult)) + HOUR);
+      }
+    }
+    assert.ok(late >= 10 && gone >= 10, `${late} late, ${gone} stopped`);
+  });
+});

@@ -501,3 +501,44 @@ describe('EstacaoDetalhePage', () => {
     });
   });
 });
+
+describe('EstacaoDetalhePage trend and age', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a reading 5 hours old shows its age beside its time; the fresh one after it does not', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2019-03-05T22:40:00Z'));
+    const t = await setup();
+    await t.responder(t.ultima, [leitura({ nivel_ult: 120 })]);
+    expect(t.texto('.atualizado')).toBe('Atualizado 05/03/2019 - 14:30');
+    expect(t.texto('.idade-leitura')).toBe('há 5 h');
+    await t.responder(t.ultima, [leitura({ nivel_ult: 121, data_ult: '2019-03-05T22:30:00Z' })]);
+    expect(t.el.querySelector('.idade-leitura')).toBeNull();
+  });
+
+  it('the level and flow lines come with the 24-hour readings, under the indicator cards', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2019-03-05T17:35:00Z'));
+    const t = await setup();
+    await t.responder(t.ultima, [leitura({ nivel_ult: 140, vazao_ult: 1000 })]);
+    expect(t.el.querySelector('app-tendencia-detalhe li')).toBeNull();
+    const leituras: Leitura[] = [0, 1, 2, 3, 4].map((i) => ({
+      data: new Date(Date.parse('2019-03-05T16:30:00Z') + i * 15 * 60_000).toISOString(),
+      nivel: 100 + 10 * i,
+      vazao: 1000,
+      nivel_perm10: 150,
+      nivel_perm90: 80,
+    }));
+    await t.responder(t.leituras24h[0], leituras);
+    expect(t.todos('app-tendencia-detalhe li')).toEqual([
+      'Nível +40 cm em 1 h normal',
+      'Vazão 0 m³/s em 1 h sem referência',
+    ]);
+    const setas = [...t.el.querySelectorAll('app-tendencia-detalhe ion-icon')];
+    expect(setas.map((s) => s.getAttribute('aria-label'))).toEqual(['subindo', 'estável']);
+    // Right under the indicator cards.
+    expect(t.el.querySelector('.indicadores')!.nextElementSibling!.tagName).toBe(
+      'APP-TENDENCIA-DETALHE',
+    );
+  });
+});

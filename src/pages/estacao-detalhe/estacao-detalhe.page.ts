@@ -37,9 +37,10 @@ import { Estacao, EstacaoFicha, Leitura } from '../../providers/services/estacao
 import { EstacaoService } from '../../providers/services/estacao.service';
 import { formataNumero } from '../../utils/formata-numero';
 import { IconeComponent } from '../../components/icone/icone.component';
-import { LeituraResumo, lerUltimaLeitura } from '../estacao-resumo/leitura-resumo';
+import { LeituraResumo, lerUltimaLeitura, textoAtraso } from '../estacao-resumo/leitura-resumo';
 import { CartaoChuva } from './cartao-chuva';
 import { CenaEstacaoComponent } from './cena-estacao.component';
+import { TendenciaDetalheComponent } from './tendencia-detalhe.component';
 import { FavoritoDetalhe } from './favorito-detalhe';
 import { GraficosDetalhe } from './graficos-detalhe';
 import { Ondas } from './ondas';
@@ -78,6 +79,7 @@ type EstacaoAberta = Estacao | EstacaoFavorito;
     IconeComponent,
     CodigoPipe,
     CenaEstacaoComponent,
+    TendenciaDetalheComponent,
   ],
   templateUrl: './estacao-detalhe.page.html',
   styleUrl: './estacao-detalhe.page.scss',
@@ -112,6 +114,10 @@ export class EstacaoDetalhePage implements OnInit {
   protected readonly ondasPausadas = this.ondas.pausadas;
   protected readonly carregandoLeitura = signal(true);
   protected readonly carregandoFicha = signal(true);
+  /** The 24-hour readings the trend lines read; none until they come. */
+  protected readonly leituras24h = signal<readonly Leitura[] | undefined>(undefined);
+  /** When the latest answer came: what the reading's age and the trend are measured at. */
+  protected readonly agora = signal(Date.now());
 
   private carregado = false;
   private abrindo = false;
@@ -140,6 +146,11 @@ export class EstacaoDetalhePage implements OnInit {
     const leitura = this.ultimaLeitura();
     return leitura ? MEDIDAS.filter((m) => valorDe(leitura, m.medida) !== null) : [];
   });
+  protected readonly medidasPresentes = computed(() => this.presentes().map((m) => m.medida));
+  /** The reading's age, shown once it is late; "sem transmissão" past a day. */
+  protected readonly atraso = computed(() =>
+    textoAtraso(this.ultimaLeitura()?.data_ult, this.agora(), this.tipoAberto()),
+  );
   protected readonly chuva = this.cartaoChuva.valor;
   protected readonly nivel = computed(() =>
     formataNumero(this.ultimaLeitura()?.nivel_ult ?? null, 0),
@@ -193,6 +204,7 @@ export class EstacaoDetalhePage implements OnInit {
       this.estacaoService.ultimaLeitura(this.codigo()),
       (answer) => {
         const leitura = lerUltimaLeitura(answer);
+        this.agora.set(Date.now());
         // A row-less answer clears what an earlier one showed; it has nothing to hand on.
         this.ultimaLeitura.set(leitura ?? SEM_LEITURA);
         if (!leitura) return;
@@ -214,6 +226,8 @@ export class EstacaoDetalhePage implements OnInit {
       this.estacaoService.leituras(this.codigo(), '24h', 'chuva', 'asc'),
       (answer) => {
         const leituras = Array.isArray(answer.items) ? answer.items : [];
+        this.agora.set(Date.now());
+        this.leituras24h.set(leituras);
         // The areas of the kinds just shown are in the page once it has been drawn.
         afterNextRender(() => this.loadGraphs(leituras), { injector: this.injector });
       },

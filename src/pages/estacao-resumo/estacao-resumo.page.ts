@@ -29,7 +29,7 @@ import { posicaoDesenhavel } from '../../utils/posicao-desenhavel';
 import { formataNumero } from '../../utils/formata-numero';
 import { textoDesenhavel } from '../../utils/texto-desenhavel';
 import { IconeComponent, NomeIcone } from '../../components/icone/icone.component';
-import { LeituraResumo, lerUltimaLeitura } from './leitura-resumo';
+import { LeituraResumo, lerUltimaLeitura, textoAtraso } from './leitura-resumo';
 
 interface Indicador {
   medida: 'chuva' | 'nivel' | 'vazao';
@@ -80,6 +80,11 @@ export class EstacaoResumoPage implements OnInit {
   protected readonly isShare = signal(false);
   /** The latest reading shown, with its date and hours; unset until an answer with a row. */
   protected readonly ultimaLeitura = signal<LeituraResumo | undefined>(undefined);
+  /** When the reading shown came: its age is measured at that moment. */
+  private readonly recebidaEm = signal(Date.now());
+  protected readonly atraso = computed(() =>
+    textoAtraso(this.ultimaLeitura()?.data_ult, this.recebidaEm(), this.estacao().tipoestacao),
+  );
 
   private estacaoFavorito!: EstacaoFavorito;
   private leitura?: Subscription;
@@ -254,6 +259,7 @@ export class EstacaoResumoPage implements OnInit {
     const leitura = lerUltimaLeitura(answer);
     // An answer without a usable row is treated like a failure: what is shown stays.
     if (!leitura) return;
+    this.recebidaEm.set(Date.now());
     this.ultimaLeitura.set(leitura);
     this.estacaoFavorito = {
       ...this.estacaoFavorito,

@@ -1,5 +1,6 @@
 import { Envelope, UltimaLeitura } from '../../providers/services/estacao.model';
 import { formataDataSaoPaulo } from '../../utils/formata-data';
+import { avaliarAtualidade } from '../../utils/tendencia';
 
 /** The row of the latest reading as the card shows it, with the time of the reading. */
 export interface LeituraResumo {
@@ -48,4 +49,18 @@ function valor(campo: unknown): number | null {
     return Number.isFinite(numero) ? numero : null;
   }
   return null;
+}
+
+/**
+ * The age of a late reading ("há 5 h"), "sem transmissão há 3 dias" past a day, and nothing
+ * while it is fresh or has no readable time.
+ */
+export function textoAtraso(
+  dataUlt: unknown,
+  agora: number,
+  tipoestacao: string | null | undefined,
+): string {
+  const a = avaliarAtualidade(dataUlt, agora, tipoestacao);
+  if (a.estado === 'atrasada') return a.idade;
+  return a.estado === 'sem-transmissao' ? `sem transmissão ${a.idade}` : '';
 }

@@ -3,6 +3,9 @@ import { arredondaVazao } from '../../pipes/arredonda-vazao.pipe';
 import { codigo } from '../../pipes/codigo.pipe';
 import { formataDataLocal } from '../../utils/formata-data';
 import { formataNumero } from '../../utils/formata-numero';
+import type { Leitura } from '../../providers/services/estacao.model';
+import { LinhaTendencia, linhaTendencia } from '../estacao-detalhe/linha-tendencia';
+import { textoAtraso } from '../estacao-resumo/leitura-resumo';
 
 export interface IndicadorFavorito {
   medida: 'chuva' | 'nivel' | 'vazao';
@@ -23,11 +26,23 @@ export interface CartaoFavorito {
   indicadores: IndicadorFavorito[];
   /** "dd/MM/yyyy - HH:mm" in the device's zone; empty without a readable time. */
   atualizado: string;
+  /** The reading's age once it is late ("há 5 h", "sem transmissão há 3 dias"), else empty. */
+  atraso: string;
+  /** Level and flow trend with situation, for a favourite whose 24 hours have been read. */
+  tendencias: LinhaTendencia[];
 }
 
 const presente = (valor: unknown): boolean => valor !== null && valor !== undefined;
 
-export function cartaoFavorito(estacao: EstacaoFavorito): CartaoFavorito {
+/**
+ * `agora` is when the card is worked out; `leituras24h`, when something has read the station's
+ * last 24 hours, adds the level and flow trend lines.
+ */
+export function cartaoFavorito(
+  estacao: EstacaoFavorito,
+  agora: number = Date.now(),
+  leituras24h?: readonly Leitura[],
+): CartaoFavorito {
   const { chuva_ult, nivel_ult, vazao_ult } = estacao;
   const tipo =
     estacao.tipoestacao === 'Fluviométrica'
@@ -64,5 +79,13 @@ export function cartaoFavorito(estacao: EstacaoFavorito): CartaoFavorito {
     atualizado: presente(estacao.data_ult)
       ? formataDataLocal(estacao.data_ult, 'dd/MM/yyyy - HH:mm')
       : '',
+    atraso: presente(estacao.data_ult)
+      ? textoAtraso(estacao.data_ult, agora, estacao.tipoestacao)
+      : '',
+    tendencias: leituras24h
+      ? indicadores
+          .filter((i) => i.medida !== 'chuva')
+          .map((i) => linhaTendencia(leituras24h, i.medida, agora))
+      : [],
   };
 }

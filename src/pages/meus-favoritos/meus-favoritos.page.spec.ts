@@ -68,3 +68,43 @@ describe('favourite card', () => {
     expect(cartaoFavorito(fav(123, 'A')).codigo).toBe('00000123');
   });
 });
+
+describe("favourite card: the reading's age and, once read, the trend", () => {
+  const AGORA = Date.UTC(2026, 0, 10, 15, 0);
+  const antes = (h: number) => new Date(AGORA - h * 3_600_000).toISOString();
+
+  it.each([
+    ['Fluviométrica', antes(0.5), ''],
+    ['Fluviométrica', antes(5), 'há 5 h'],
+    ['Pluviométrica', antes(5), ''],
+    ['Pluviométrica', antes(7), 'há 7 h'],
+    ['Fluviométrica', antes(30), 'sem transmissão há 30 h'],
+    ['Fluviométrica', null, ''],
+    ['Fluviométrica', 'ontem', ''],
+  ])('a %s station read at %s shows "%s"', (tipoestacao, data_ult, atraso) => {
+    const cartao = cartaoFavorito(fav(1, 'A', { tipoestacao, data_ult, nivel_ult: 200 }), AGORA);
+    expect(cartao.atraso).toBe(atraso);
+  });
+
+  it('shows level and flow trend lines only for a favourite whose 24 hours it was given', () => {
+    const leituras = Array.from({ length: 5 }, (_, i) => ({
+      data: antes((4 - i) / 4),
+      nivel: 200 + 10 * i,
+      vazao: 50,
+      nivel_perm10: 210,
+      nivel_perm90: 150,
+    }));
+    const estacao = fav(1, 'A', {
+      data_ult: antes(0),
+      chuva_ult: 1,
+      nivel_ult: 240,
+      vazao_ult: 50,
+    });
+    expect(cartaoFavorito(estacao, AGORA).tendencias).toEqual([]);
+    const linhas = cartaoFavorito(estacao, AGORA, leituras).tendencias;
+    expect(linhas.map((l) => [l.medida, l.rotuloSentido, l.variacao, l.rotuloSituacao])).toEqual([
+      ['nivel', 'subindo', '+40 cm em 1 h', 'acima do normal'],
+      ['vazao', 'estável', '0 m³/s em 1 h', 'sem referência'],
+    ]);
+  });
+});

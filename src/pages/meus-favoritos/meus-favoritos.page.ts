@@ -37,6 +37,8 @@ import { ORDENS, sortEstacoes } from '../../utils/sort-estacoes';
 import { IconeComponent } from '../../components/icone/icone.component';
 import { AlertasFavoritosComponent } from '../historico-alertas/alertas-favoritos.component';
 import { SinoAlertasComponent } from '../historico-alertas/sino-alertas.component';
+import type { Leitura } from '../../providers/services/estacao.model';
+import { ICONES_TENDENCIA } from '../estacao-detalhe/linha-tendencia';
 import { CartaoFavorito, cartaoFavorito } from './cartao-favorito';
 
 const ORDEM_INICIAL = ORDENS[0].value;
@@ -85,9 +87,20 @@ export class MeusFavoritosPage {
   protected readonly ordens = ORDENS;
   protected readonly ordem = signal<string>(ORDEM_INICIAL);
   protected readonly atualizando = signal(false);
+  /**
+   * The last 24 hours of favourites, by code, for those something has read them for; their
+   * cards then show the trend and situation. Empty until such a reader fills it.
+   */
+  readonly leituras24h = signal<ReadonlyMap<string, readonly Leitura[]>>(new Map());
   /** Worked out once per record: a refresh replaces one record at a time. */
-  private readonly porRegistro = new WeakMap<EstacaoFavorito, CartaoFavorito>();
-  protected readonly cartoes = computed(() => this.lista().map((e) => this.cartaoDe(e)));
+  private readonly porRegistro = new WeakMap<
+    EstacaoFavorito,
+    CartaoFavorito & { leituras?: readonly Leitura[] }
+  >();
+  protected readonly cartoes = computed(() => {
+    const leituras = this.leituras24h();
+    return this.lista().map((e) => this.cartaoDe(e, leituras.get(String(e.codigo))));
+  });
   protected readonly total = computed(
     () => `${formataNumero(this.lista().length, 0)} Estações Salvas`,
   );
@@ -95,7 +108,7 @@ export class MeusFavoritosPage {
   private saindo = false;
 
   constructor() {
-    addIcons({ heartOutline, mapOutline, refreshOutline });
+    addIcons({ heartOutline, mapOutline, refreshOutline, ...ICONES_TENDENCIA });
     this.mostrarLista();
     const change = this.favoritos.change.subscribe(() => this.mostrarLista());
     inject(DestroyRef).onDestroy(() => change.unsubscribe());
@@ -177,10 +190,10 @@ export class MeusFavoritosPage {
     }
   }
 
-  private cartaoDe(estacao: EstacaoFavorito): CartaoFavorito {
+  private cartaoDe(estacao: EstacaoFavorito, leituras?: readonly Leitura[]): CartaoFavorito {
     let cartao = this.porRegistro.get(estacao);
-    if (!cartao) {
-      cartao = cartaoFavorito(estacao);
+    if (!cartao || cartao.leituras !== leituras) {
+      cartao = { ...cartaoFavorito(estacao, Date.now(), leituras), leituras };
       this.porRegistro.set(estacao, cartao);
     }
     return cartao;

@@ -24,6 +24,7 @@ export class LevelSeries {
     for (const swing of m.swings) {
       h += swing.amp * Math.sin((2 * Math.PI * days) / swing.periodDays + swing.phase);
     }
+    h += m.offset + cycleRise(m, slot);
     h += this.stormRise(slot);
     h += (unitHash(this.key, slot, 0x1e7) - 0.5) * 0.6;
     return round1(Math.max(m.rating.h0 + 1, h));
@@ -46,6 +47,14 @@ export class LevelSeries {
     }
     return rise;
   }
+}
+
+function cycleRise(m: LevelModel, slot: number): number {
+  const c = m.cycle;
+  if (!c) return 0;
+  const t = (((slot + c.phase) % c.periodSlots) + c.periodSlots) % c.periodSlots;
+  if (t < c.riseSlots) return (c.amp * (1 - Math.cos((Math.PI * t) / c.riseSlots))) / 2;
+  return c.amp * Math.exp(-(t - c.riseSlots) / c.recessionSlots);
 }
 
 function seasonal(m: LevelModel, dayOfYear: number): number {

@@ -9,10 +9,15 @@ export interface StationProfile {
   readonly key: number;
   readonly hasRain: boolean;
   readonly hasLevel: boolean;
-  /** 'silent': no readings at all; 'failed': readings whose recent values are all null. */
-  readonly condition: 'normal' | 'silent' | 'failed';
+  /**
+   * 'silent': no readings at all; 'failed': readings whose recent values are all null;
+   * 'stopped': readings end some hours or days before now (late, or no longer sending).
+   */
+  readonly condition: 'normal' | 'silent' | 'failed' | 'stopped';
   /** For 'failed' stations: how many 15-minute slots before now the values stopped. */
   readonly failedSlots: number;
+  /** For 'stopped' stations: how many 15-minute slots before now the last reading was sent. */
+  readonly stoppedSlots: number;
   readonly hasPermanence: boolean;
   readonly mainOrigem: 'PulsoVivo' | 'KORV';
   readonly rain: RainClimate;
@@ -40,10 +45,28 @@ export interface LevelModel {
   readonly recessionHours: number;
   /** Rating curve Q = a * ((h - h0) / 100) ^ b, h in cm. */
   readonly rating: { a: number; b: number; h0: number };
+  /** A lasting shift of this year's water from the usual (a dry or a wet year), cm. */
+  readonly offset: number;
+  /** Regular flood waves (a dam's releases, a tide-like regime), or none. */
+  readonly cycle: FloodCycle | null;
+}
+
+/** A wave every `periodSlots`: rises `amp` cm over `riseSlots`, then recedes. */
+export interface FloodCycle {
+  readonly amp: number;
+  readonly periodSlots: number;
+  readonly riseSlots: number;
+  readonly recessionSlots: number;
+  readonly phase: number;
 }
 
 const SILENT_SHARE = 0.006;
 const FAILED_SHARE = 0.006;
+/** Late (3 to 22 hours behind) or no longer sending (1 to 5 days): every screen meets both. */
+const STOPPED_SHARE = 0.04;
+const CYCLE_SHARE = 0.35;
+const DRY_SHARE = 0.2;
+const WET_SHARE = 0.1;
 
 /** `alwaysNormal` keeps hand-written stations (fixtures) away from the silent and failed few. */
 export function profileFor(
@@ -56,18 +79,41 @@ export function profileFor(
   const fluvio = station.tipoestacao === FLUVIOMETRICA;
   const state = stateInfo(station.estado);
   const roll = rng();
-  const condition =
-    alwaysNormal || roll >= SILENT_SHARE + FAILED_SHARE
-      ? 'normal'
-      : roll < SILENT_SHARE
-        ? 'silent'
-        : 'failed';
+  const condition = alwaysNormal
+    ? 'normal'
+    : roll < SILENT_SHARE
+      ? 'silent'
+      : roll < SILENT_SHARE + FAILED_SHARE
+        ? 'failed'
+        : roll < SILENT_SHARE + FAILED_SHARE + STOPPED_SHARE
+          ? 'stopped'
+          : 'normal';
   const hasRain = fluvio ? rng() < 0.6 : true;
   const base = Math.round(between(rng, 60, 650));
   const baseFlow = Math.exp(between(rng, Math.log(2), Math.log(6000)));
   const b = between(rng, 1.5, 2.2);
   const h0 = Math.round(base * between(rng, 0.15, 0.35));
   const peakDay = (state.wetMonth * 30.4 + 15 + between(rng, 20, 70)) % 365;
+  // Drawn apart, so that the features added later leave the earlier ones as they were.
+  const extra = mulberry32(hashInts(key, 0x7e4d));
+  const stoppedSlots = extra() < 0.6 ? intBetween(extra, 13, 88) : intBetween(extra, 100, 480);
+  const regime = extra();
+  const offset =
+    regime < DRY_SHARE
+      ? -base * between(extra, 0.12, 0.3)
+      : regime < DRY_SHARE + WET_SHARE
+        ? base * between(extra, 0.12, 0.3)
+        : 0;
+  const cycle: FloodCycle | null =
+    extra() < CYCLE_SHARE
+      ? {
+          amp: base * between(extra, 0.25, 1),
+          periodSlots: intBetween(extra, 36 * 4, 96 * 4),
+          riseSlots: intBetween(extra, 4 * 4, 12 * 4),
+          recessionSlots: intBetween(extra, 6 * 4, 24 * 4),
+          phase: intBetween(extra, 0, 96 * 4),
+        }
+      : null;
   return {
     codigo: station.codigo,
     key: hashInts(key, hashText(station.estado)),
@@ -75,6 +121,7 @@ export function profileFor(
     hasLevel: fluvio,
     condition,
     failedSlots: intBetween(rng, 96, 96 * 4),
+    stoppedSlots,
     hasPermanence: rng() >= 0.08,
     mainOrigem: rng() < 0.8 ? 'PulsoVivo' : 'KORV',
     rain: {
@@ -102,6 +149,8 @@ export function profileFor(
       riseHours: between(rng, 3, 14),
       recessionHours: between(rng, 12, 72),
       rating: { a: baseFlow / Math.pow((base - h0) / 100, b), b, h0 },
+      offset: fluvio ? Math.round(offset) : 0,
+      cycle: fluvio ? cycle : null,
     },
   };
 }

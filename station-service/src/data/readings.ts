@@ -43,6 +43,11 @@ export class GeneratedReadings {
     this.series = new StationSeries(profile, this.latest);
   }
 
+  /** Readings end here: the latest slot, or the last one a stopped station sent. */
+  private get sent(): number {
+    return this.series.sentUntil;
+  }
+
   private get silent(): boolean {
     return this.profile.condition === 'silent';
   }
@@ -51,7 +56,7 @@ export class GeneratedReadings {
   last24h(): ReadingRecord[] {
     if (this.silent) return [];
     const out: ReadingRecord[] = [];
-    for (let slot = this.latest - 95; slot <= this.latest; slot++) {
+    for (let slot = this.latest - 95; slot <= this.sent; slot++) {
       const v = this.series.valuesAt(slot);
       const values = {
         chuva: v.tips === null ? null : tipsToMm(v.tips),
@@ -68,7 +73,8 @@ export class GeneratedReadings {
     if (this.silent) return [];
     const out: ReadingRecord[] = [];
     const current = Math.floor(this.latest / SLOTS_PER_HOUR);
-    for (let hour = current - hours + 1; hour <= current; hour++) {
+    const last = Math.floor(this.sent / SLOTS_PER_HOUR);
+    for (let hour = current - hours + 1; hour <= last; hour++) {
       const first = hour * SLOTS_PER_HOUR;
       const v = this.series.valuesAt(first);
       const chuva = this.series.rainBetween(first, first + SLOTS_PER_HOUR - 1);
@@ -82,12 +88,12 @@ export class GeneratedReadings {
     if (this.silent) return [];
     const out: ReadingRecord[] = [];
     const today = dayOfSlot(this.latest);
-    for (let day = today - 364; day <= today; day++) {
+    for (let day = today - 364; day <= dayOfSlot(this.sent); day++) {
       const first = firstSlotOfDay(day);
       const chuva = this.series.rainBetween(first, firstSlotOfDay(day + 1) - 1);
       const levels: number[] = [];
       const flows: number[] = [];
-      for (let slot = first; slot < first + 96 && slot <= this.latest; slot += SLOTS_PER_HOUR) {
+      for (let slot = first; slot < first + 96 && slot <= this.sent; slot += SLOTS_PER_HOUR) {
         const v = this.series.valuesAt(slot);
         if (v.nivel !== null) levels.push(v.nivel);
         if (v.vazao !== null) flows.push(v.vazao);
@@ -107,6 +113,7 @@ export class GeneratedReadings {
     for (let back = 11; back >= 0; back--) {
       const start = localMonthStart(ref, back);
       const end = localMonthStart(ref, back - 1);
+      if (start / SLOT > this.sent) break;
       const chuva = this.series.rainBetween(start / SLOT, end / SLOT - 1);
       const p = this.profile;
       const record: ReadingRecord = { data: isoUtc(start), chuva };
@@ -129,8 +136,8 @@ export class GeneratedReadings {
       vazao_ult: null,
     };
     if (!this.silent) {
-      record.data_ult = isoUtc(this.latest * SLOT);
-      for (let slot = this.latest; slot > this.latest - 96; slot--) {
+      record.data_ult = isoUtc(this.sent * SLOT);
+      for (let slot = this.sent; slot > this.sent - 96; slot--) {
         const v = this.series.valuesAt(slot);
         if (v.tips === null && v.nivel === null && v.vazao === null) continue;
         record.data_ult = isoUtc(slot * SLOT);

@@ -22,6 +22,8 @@ export class StationSeries {
   readonly rain: RainSeries;
   private readonly level: LevelSeries;
   private readonly failedFrom: number;
+  /** The last slot a stopped station sent; later slots hold nothing. */
+  readonly sentUntil: number;
 
   constructor(
     readonly profile: StationProfile,
@@ -31,10 +33,15 @@ export class StationSeries {
     this.level = new LevelSeries(profile.key, profile.level, this.rain);
     this.failedFrom =
       profile.condition === 'failed' ? latest - profile.failedSlots : Number.POSITIVE_INFINITY;
+    this.sentUntil = profile.condition === 'stopped' ? latest - profile.stoppedSlots : latest;
   }
 
   isGap(slot: number): boolean {
-    return slot > this.failedFrom || unitHash(this.profile.key, slot, 0x9a9) < GAP_SHARE;
+    return (
+      slot > this.failedFrom ||
+      slot > this.sentUntil ||
+      unitHash(this.profile.key, slot, 0x9a9) < GAP_SHARE
+    );
   }
 
   tipsAt(slot: number): number | null {

@@ -5,6 +5,7 @@ import { POSITION_SERVICE } from '../../device/geolocation';
 import {
   CameraPosition,
   LatLng,
+  LatLngBox,
   MAP_VIEW_FACTORY,
   MapMarker,
   MapType,
@@ -33,6 +34,8 @@ export const CAMERA_INICIAL: CameraPosition = {
   target: { lat: -15.82995506, lng: -47.93299556 },
   zoom: 4,
 };
+/** Brazil's extremes: the first view zooms out from 4 until they are all in sight. */
+export const BRASIL: LatLngBox = { south: -33.75, west: -73.99, north: 5.27, east: -34.79 };
 const INSETS = { top: 60, bottom: -30 };
 const ZOOM_ESTACAO = 13;
 const ZOOM_ESTADO = 6;
@@ -135,6 +138,7 @@ export class MapaProvider {
       mapType: 'road',
       camera: CAMERA_INICIAL,
       insets: INSETS,
+      keepInView: BRASIL,
     });
     this.criando = criando;
     const map = await criando;

@@ -16,6 +16,8 @@ export interface RivoraSettings {
   /** Tile address templates (Leaflet syntax) for the three map types. */
   tiles: {
     road: string;
+    /** The road map while the system asks for a dark appearance; empty keeps `road`. */
+    roadDark: string;
     satellite: string;
     hybridLabels: string;
     attribution: string;
@@ -37,6 +39,7 @@ export const DEFAULT_SETTINGS: RivoraSettings = {
   googleMapsKey: '',
   tiles: {
     road: 'https://{s}.basemaps.cartocdn.com/light_all/{z}/{x}/{y}{r}.png',
+    roadDark: 'https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png',
     satellite:
       'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
     hybridLabels: 'https://{s}.basemaps.cartocdn.com/light_only_labels/{z}/{x}/{y}{r}.png',
@@ -67,7 +70,7 @@ const TEXTOS = [
   'portalUrl',
   'videoCatalogueUrl',
 ] as const;
-const TILES = ['road', 'satellite', 'hybridLabels', 'attribution'] as const;
+const TILES = ['road', 'roadDark', 'satellite', 'hybridLabels', 'attribution'] as const;
 
 /**
  * The deployment's values over the defaults. The override is written by hand on a server, so a

@@ -283,7 +283,8 @@ export class LeafletMapView implements MapView {
       room(size.y / 2, edge('top')) / (c.y - nw.y),
       room(size.y / 2, edge('bottom')) / (se.y - c.y),
     ].filter((s) => Number.isFinite(s) && s > 0);
-    const snap = this.map.options.zoomSnap || 1;
+    // Leaflet takes whole zooms only where the browser has 3-D transforms.
+    const snap = (L.Browser.any3d && this.map.options.zoomSnap) || 1;
     const fits = Math.floor(Math.log2(Math.min(...scales)) / snap) * snap;
     const zoom = Math.max(FIRST_VIEW_MIN_ZOOM, Math.min(first.zoom, fits));
     if (zoom < this.map.getMinZoom()) this.map.setMinZoom(zoom);

@@ -42,6 +42,9 @@ export interface LayoutOptions {
 export interface ClusterOut {
   lat: number;
   lng: number;
+  /** Its place in layer pixels. */
+  x: number;
+  y: number;
   count: number;
   /** The id of the clustering's group it grew from, or none for stations gathered here. */
   id?: number;
@@ -83,11 +86,27 @@ interface Item {
   id?: number;
 }
 
-/** The ring radius for `k` markers of `size` that keeps them `gap` apart. */
+/** The angle of slot `slot` of `k` on a ring: an even ring sits with two markers on top. */
+function slotAngle(slot: number, k: number): number {
+  return -Math.PI / 2 + (k % 2 ? 0 : Math.PI / k) + (2 * Math.PI * slot) / k;
+}
+
+/** The ring radius for `k` markers of `size` that keeps their boxes `gap` apart. */
 export function ringRadius(k: number, size: Size, gap: number): number {
   if (k < 2) return 0;
-  const side = Math.max(size.width, size.height) + gap;
-  return Math.max(RING_MIN_RADIUS, side / (2 * Math.sin(Math.PI / k)));
+  // Boxes are apart when they are along one axis at least: the closest pair sets the radius.
+  let need = 0;
+  for (let i = 0; i < k; i++)
+    for (let j = i + 1; j < k; j++) {
+      const a = slotAngle(i, k);
+      const b = slotAngle(j, k);
+      const apart = Math.max(
+        Math.abs(Math.cos(a) - Math.cos(b)) / (size.width + gap),
+        Math.abs(Math.sin(a) - Math.sin(b)) / (size.height + gap),
+      );
+      need = Math.max(need, 1 / apart);
+    }
+  return Math.max(RING_MIN_RADIUS, need);
 }
 
 export function layOut(clusters: ClusterIn[], points: PointIn[], options: LayoutOptions): Layout {
@@ -122,7 +141,8 @@ export function layOut(clusters: ClusterIn[], points: PointIn[], options: Layout
   const layout: Layout = { clusters: [], points: [], rings: [] };
   for (const item of items) {
     if (!item.members) {
-      layout.clusters.push({ lat: item.lat, lng: item.lng, count: item.count, id: item.id });
+      const { lat, lng, x, y, count, id } = item;
+      layout.clusters.push({ lat, lng, x, y, count, id });
       continue;
     }
     if (item.members.length === 1) {
@@ -187,7 +207,7 @@ function merge(into: Item, item: Item, options: LayoutOptions): void {
 }
 
 /**
- * The markers' places around the ring's centre, starting at the top, clockwise; each station
+ * The markers' places around the ring's centre, from the top, clockwise; each station
  * takes the place nearest its own side of the centre when they do not coincide.
  */
 function spread(item: Item, gap: number): [number, number][] {
@@ -196,8 +216,10 @@ function spread(item: Item, gap: number): [number, number][] {
   const w = Math.max(...members.map((m) => m.size.width));
   const h = Math.max(...members.map((m) => m.size.height));
   const r = ringRadius(k, { width: w, height: h }, gap);
+  // Measured from the start of the first slot's sector, clockwise.
+  const start = slotAngle(0, k) - Math.PI / k;
   const angle = (m: PointIn) => {
-    const a = Math.atan2(m.y - item.y, m.x - item.x) + Math.PI / 2;
+    const a = (Math.atan2(m.y - item.y, m.x - item.x) - start) % (2 * Math.PI);
     return a < 0 ? a + 2 * Math.PI : a;
   };
   const apart = members.some((m) => Math.hypot(m.x - item.x, m.y - item.y) >= 1);
@@ -206,7 +228,7 @@ function spread(item: Item, gap: number): [number, number][] {
     .sort((a, b) => a.key - b.key || a.id - b.id);
   const spokes: [number, number][] = new Array(k);
   order.forEach(({ k: at }, slot) => {
-    const a = -Math.PI / 2 + (2 * Math.PI * slot) / k;
+    const a = slotAngle(slot, k);
     spokes[at] = [r * Math.cos(a), r * Math.sin(a)];
   });
   return spokes;

@@ -350,7 +350,9 @@ export class MapaProvider {
           label: LABEL,
         },
       ],
-      gridSize: 40,
+      // As wide as a cluster's image: groups the clustering makes rarely touch on the screen,
+      // and the map view merges those that would.
+      gridSize: 50,
       maxZoomLevel: 18,
       clusterLabel: (n) => `Grupo de ${formataNumero(n, 0)} estações`,
     };

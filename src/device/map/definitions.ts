@@ -88,6 +88,11 @@ export interface ClusterIconRule {
   url: string;
   size: Size;
   label: { fontSize: number; color: string; bold: boolean };
+  /**
+   * The image's inner colour, laid flat under the count so that contrast checkers can measure
+   * the label against it (they cannot through an image).
+   */
+  fill?: string;
 }
 
 export interface MarkerClusterOptions {

@@ -363,7 +363,7 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     const marker = L.marker([lat, lng], {
       icon: L.divIcon({
         className: 'rivora-cluster',
-        html: formataNumero(count, 0),
+        html: `<span class="rivora-cluster-label"${rule.fill ? ` style="background:${rule.fill}"` : ''}>${formataNumero(count, 0)}</span>`,
         iconSize: [rule.size.width, rule.size.height],
       }),
       keyboard: false,

@@ -111,35 +111,39 @@ export function ringRadius(k: number, size: Size, gap: number): number {
 
 export function layOut(clusters: ClusterIn[], points: PointIn[], options: LayoutOptions): Layout {
   const { gap } = options;
-  let items: Item[] = [
-    ...[...clusters]
-      .sort((a, b) => b.count - a.count)
-      .map((c) => {
-        const size = options.clusterSize(c.count);
-        return { ...c, w: size.width, h: size.height };
-      }),
-    ...points.map((p) => pile([p], options)),
-  ];
-  // Each pass keeps the items that touch none kept before them and merges the others into the
-  // one they touch; a merge can grow an icon, so passes repeat until one merges nothing.
-  for (let merged = true; merged;) {
-    merged = false;
-    const grid = new Grid(cellOf(items));
-    const kept: Item[] = [];
-    for (const item of items) {
-      const other = grid.touching(item, gap);
-      if (other) {
-        merge(other, item, options);
-        merged = true;
-      } else {
-        grid.add(item);
-        kept.push(item);
-      }
-    }
-    items = kept;
+  const items: Item[] = [];
+  for (const c of [...clusters].sort((a, b) => b.count - a.count)) {
+    const size = options.clusterSize(c.count);
+    items.push({
+      lat: c.lat,
+      lng: c.lng,
+      x: c.x,
+      y: c.y,
+      w: size.width,
+      h: size.height,
+      count: c.count,
+      members: undefined,
+      id: c.id,
+    });
   }
+  for (const p of points) items.push(pile([p], options));
+  // An item touching none kept so far is kept; one touching a kept item is merged into it, and
+  // the grown item is taken out and placed again, as it may now touch others.
+  const grid = new Grid(cellOf(items));
+  for (let k = 0; k < items.length; k++) {
+    const item = items[k];
+    const other = grid.touching(item, gap);
+    if (!other) {
+      grid.add(item);
+      continue;
+    }
+    grid.remove(other);
+    merge(other, item, options);
+    items.push(other);
+  }
+  const kept = grid.items();
   const layout: Layout = { clusters: [], points: [], rings: [] };
-  for (const item of items) {
+  for (const item of kept) {
     if (!item.members) {
       const { lat, lng, x, y, count, id } = item;
       layout.clusters.push({ lat, lng, x, y, count, id });
@@ -161,6 +165,20 @@ export function layOut(clusters: ClusterIn[], points: PointIn[], options: Layout
 
 function pile(members: PointIn[], options: LayoutOptions): Item {
   const n = members.length;
+  if (n === 1) {
+    const [m] = members;
+    return {
+      lat: m.lat,
+      lng: m.lng,
+      x: m.x,
+      y: m.y,
+      w: m.size.width,
+      h: m.size.height,
+      count: 1,
+      members,
+      id: undefined,
+    };
+  }
   const mean = (f: (p: PointIn) => number) => members.reduce((s, p) => s + f(p), 0) / n;
   const w = Math.max(...members.map((m) => m.size.width));
   const h = Math.max(...members.map((m) => m.size.height));
@@ -174,34 +192,36 @@ function pile(members: PointIn[], options: LayoutOptions): Item {
     h: 2 * r + h,
     count: n,
     members,
+    id: undefined,
   };
 }
 
 /** `into` takes `item` in. */
 function merge(into: Item, item: Item, options: LayoutOptions): void {
   if (into.members && item.members) {
-    const members = into.members.concat(item.members);
-    if (members.length <= options.maxSpread) {
-      Object.assign(into, pile(members, options));
-      return;
+    const grown = pile(into.members.concat(item.members), options);
+    if (grown.count > options.maxSpread) {
+      grown.members = undefined;
+      const size = options.clusterSize(grown.count);
+      grown.w = size.width;
+      grown.h = size.height;
     }
-    Object.assign(into, pile(members, options), { members: undefined, id: undefined });
-  } else {
-    // The group stands where its stations are on average, as the clustering places its own.
-    const total = into.count + item.count;
-    const mean = (a: number, b: number) => (a * into.count + b * item.count) / total;
-    const larger = item.count > into.count ? item : into;
-    Object.assign(into, {
-      lat: mean(into.lat, item.lat),
-      lng: mean(into.lng, item.lng),
-      x: mean(into.x, item.x),
-      y: mean(into.y, item.y),
-      id: larger.members ? undefined : larger.id,
-      members: undefined,
-      count: total,
-    });
+    Object.assign(into, grown);
+    return;
   }
-  const size = options.clusterSize(into.count);
+  // The group stands where its stations are on average, as the clustering places its own.
+  const total = into.count + item.count;
+  const a = into.count / total;
+  const b = item.count / total;
+  const larger = item.count > into.count ? item : into;
+  into.lat = into.lat * a + item.lat * b;
+  into.lng = into.lng * a + item.lng * b;
+  into.x = into.x * a + item.x * b;
+  into.y = into.y * a + item.y * b;
+  into.id = larger.members ? undefined : larger.id;
+  into.members = undefined;
+  into.count = total;
+  const size = options.clusterSize(total);
   into.w = size.width;
   into.h = size.height;
 }
@@ -243,41 +263,59 @@ function cellOf(items: Item[]): number {
 
 /** Kept items by the grid cells their rectangles cover. */
 class Grid {
-  private readonly cells = new Map<string, Item[]>();
+  private readonly cells = new Map<number, Set<Item>>();
+  private readonly kept = new Map<Item, number[]>();
 
   constructor(private readonly cell: number) {}
 
   add(item: Item): void {
-    this.each(item, 0, (key) => {
-      const list = this.cells.get(key);
-      if (list) list.push(item);
-      else this.cells.set(key, [item]);
-    });
+    const keys = this.keys(item, 0);
+    this.kept.set(item, keys);
+    for (const key of keys) {
+      const set = this.cells.get(key);
+      if (set) set.add(item);
+      else this.cells.set(key, new Set([item]));
+    }
+  }
+
+  remove(item: Item): void {
+    for (const key of this.kept.get(item) ?? []) this.cells.get(key)?.delete(item);
+    this.kept.delete(item);
+  }
+
+  /** The kept items, in the order they were kept. */
+  items(): Item[] {
+    return [...this.kept.keys()];
   }
 
   /** The first kept item whose rectangle comes closer than `gap` to `item`'s. */
   touching(item: Item, gap: number): Item | undefined {
-    let found: Item | undefined;
-    this.each(item, gap, (key) => {
-      if (found) return;
-      for (const other of this.cells.get(key) ?? []) {
+    for (const key of this.keys(item, gap)) {
+      const set = this.cells.get(key);
+      if (!set) continue;
+      for (const other of set)
         if (
           Math.abs(other.x - item.x) * 2 < other.w + item.w + 2 * gap &&
           Math.abs(other.y - item.y) * 2 < other.h + item.h + 2 * gap
-        ) {
-          found = other;
-          return;
-        }
-      }
-    });
-    return found;
+        )
+          return other;
+    }
+    return undefined;
   }
 
-  private each(item: Item, gap: number, visit: (key: string) => void): void {
-    const x0 = Math.floor((item.x - item.w / 2 - gap) / this.cell);
-    const x1 = Math.floor((item.x + item.w / 2 + gap) / this.cell);
-    const y0 = Math.floor((item.y - item.h / 2 - gap) / this.cell);
-    const y1 = Math.floor((item.y + item.h / 2 + gap) / this.cell);
-    for (let x = x0; x <= x1; x++) for (let y = y0; y <= y1; y++) visit(`${x},${y}`);
+  private keys(item: Item, gap: number): number[] {
+    const c = this.cell;
+    const x0 = Math.floor((item.x - item.w / 2 - gap) / c);
+    const x1 = Math.floor((item.x + item.w / 2 + gap) / c);
+    const y0 = Math.floor((item.y - item.h / 2 - gap) / c);
+    const y1 = Math.floor((item.y + item.h / 2 + gap) / c);
+    const keys: number[] = [];
+    for (let x = x0; x <= x1; x++) for (let y = y0; y <= y1; y++) keys.push(cellKey(x, y));
+    return keys;
   }
+}
+
+/** One number per cell; layer pixels stay far within ±2^20 cells of 64 pixels. */
+function cellKey(x: number, y: number): number {
+  return (x + 1048576) * 2097152 + (y + 1048576);
 }

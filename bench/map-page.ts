@@ -42,7 +42,7 @@ const CLUSTER: MarkerClusterOptions = {
       label: { fontSize: 14, color: '#FFFFFF', bold: true },
     },
   ],
-  gridSize: 40,
+  gridSize: 50,
   maxZoomLevel: 18,
 };
 
@@ -208,7 +208,7 @@ async function baseline(): Promise<Figures> {
       L.marker([s.latitude, s.longitude], { icon: iconOf(s.tipoestacao) }),
     );
     const g = new MarkerClusterGroup({
-      maxClusterRadius: 40,
+      maxClusterRadius: 50,
       disableClusteringAtZoom: 19,
       showCoverageOnHover: false,
       zoomToBoundsOnClick: false,

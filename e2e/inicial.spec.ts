@@ -65,7 +65,10 @@ test.describe('home map', () => {
     expect(await marker.boundingBox()).toMatchObject({ width: 32, height: 32 });
     await expect(typeButton(page, 'Todos')).toHaveClass(/segment-button-checked/);
     const state = await mapState(page);
-    expect(state).toMatchObject({ mapType: 'road', camera: { zoom: 4 }, filtroAtivo: false });
+    expect(state).toMatchObject({ mapType: 'road', filtroAtivo: false });
+    // The whole country in view: zoom 4, or less where the screen is too narrow for it.
+    expect(state.camera.zoom).toBeGreaterThanOrEqual(3);
+    expect(state.camera.zoom).toBeLessThanOrEqual(4);
     expect(await screenNames(page)).toContain('inicial');
   });
 

@@ -44,7 +44,10 @@ test.describe('links that open a station', () => {
       await expect.poll(() => estacaoNoEndereco(page)).toBeNull();
       await expect(card(page)).toHaveCount(0);
       await expect(page.locator('ion-toast')).toHaveCount(0);
-      expect((await page.evaluate(() => window.rivoraTest!.map))!.camera.zoom).toBe(4);
+      // The camera stays at the first view (zoom 4 at most), not at a station's zoom 13.
+      expect((await page.evaluate(() => window.rivoraTest!.map))!.camera.zoom).toBeLessThanOrEqual(
+        4,
+      );
     });
   }
 

@@ -99,7 +99,9 @@ test.describe('the home map by keyboard', () => {
     await abrirMapa(page);
     const antes = await mapa(page);
     const nome = await tabAte(page, '#map_canvas .rivora-cluster');
-    expect(nome).toBe('Grupo de 6 estações');
+    const contagem = await page.evaluate(() => Number(document.activeElement!.dataset['count']));
+    expect(contagem).toBeGreaterThanOrEqual(5);
+    expect(nome).toBe(`Grupo de ${contagem} estações`);
     await page.keyboard.press('Enter');
     await page.keyboard.press('Space');
     await expect(page.locator('ion-popover')).toHaveCount(0);

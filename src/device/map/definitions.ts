@@ -30,6 +30,16 @@ export interface TileSources {
   satellite: string;
   hybridLabels: string;
   attribution: string;
+  /** The road map drawn while the system asks for a dark appearance; the road map when empty. */
+  roadDark?: string;
+}
+
+/** A box of positions, in decimal degrees. */
+export interface LatLngBox {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
 }
 
 /** What the map view takes from the deployment settings when it is provided. */
@@ -49,6 +59,12 @@ export interface MapCreateOptions {
   camera: CameraPosition;
   /** Space kept free at the edges when fitting positions (screen units). */
   insets?: { top?: number; bottom?: number; left?: number; right?: number };
+  /**
+   * What the first view must show whole: until the camera is first moved, its zoom is lowered
+   * from `camera.zoom` (never raised) until the box fits around the camera's target, clear of
+   * the space the floating controls take. It follows the map area's size while it changes.
+   */
+  keepInView?: LatLngBox;
 }
 
 /** A marker description: its icon, its position and the record it stands for. */
@@ -72,6 +88,11 @@ export interface ClusterIconRule {
   url: string;
   size: Size;
   label: { fontSize: number; color: string; bold: boolean };
+  /**
+   * The image's inner colour, laid flat under the count so that contrast checkers can measure
+   * the label against it (they cannot through an image).
+   */
+  fill?: string;
 }
 
 export interface MarkerClusterOptions {

@@ -1,10 +1,18 @@
 import * as L from 'leaflet/dist/leaflet-src.esm.js';
 
+/** What the map draws under its tiles, in the light or the dark appearance. */
+export interface Background {
+  setDark(dark: boolean): void;
+}
+
+const GRID_LIGHT = '#0b5fa5';
+const GRID_DARK = '#8fb8e0';
+
 /**
  * Faint meridians and parallels under the tiles, so that the map reads as a map offline, when
  * no tile loads and the markers stand on the map's own plain background.
  */
-export function drawGraticule(map: L.Map): void {
+export function drawGraticule(map: L.Map): Background {
   const pane = map.createPane('rivora-base');
   pane.style.zIndex = '150';
   pane.style.pointerEvents = 'none';
@@ -12,36 +20,48 @@ export function drawGraticule(map: L.Map): void {
   const style: L.PolylineOptions = {
     renderer,
     pane: 'rivora-base',
-    color: '#0b5fa5',
+    color: GRID_LIGHT,
     opacity: 0.12,
     weight: 1,
     interactive: false,
   };
+  const lines: L.Polyline[] = [];
   for (let lat = -80; lat <= 80; lat += 5) {
-    L.polyline(
-      [
-        [lat, -180],
-        [lat, 180],
-      ],
-      { ...style, opacity: lat % 10 === 0 ? 0.11 : 0.045 },
-    ).addTo(map);
+    lines.push(
+      L.polyline(
+        [
+          [lat, -180],
+          [lat, 180],
+        ],
+        { ...style, opacity: lat % 10 === 0 ? 0.11 : 0.045 },
+      ).addTo(map),
+    );
   }
   for (let lng = -180; lng <= 180; lng += 5) {
+    lines.push(
+      L.polyline(
+        [
+          [-85, lng],
+          [85, lng],
+        ],
+        { ...style, opacity: lng % 10 === 0 ? 0.11 : 0.045 },
+      ).addTo(map),
+    );
+  }
+  lines.push(
     L.polyline(
       [
-        [-85, lng],
-        [85, lng],
+        [0, -180],
+        [0, 180],
       ],
-      { ...style, opacity: lng % 10 === 0 ? 0.11 : 0.045 },
-    ).addTo(map);
-  }
-  L.polyline(
-    [
-      [0, -180],
-      [0, 180],
-    ],
-    { ...style, opacity: 0.22, dashArray: '6 6' },
-  ).addTo(map);
+      { ...style, opacity: 0.22, dashArray: '6 6' },
+    ).addTo(map),
+  );
+  return {
+    setDark: (dark) => {
+      for (const line of lines) line.setStyle({ color: dark ? GRID_DARK : GRID_LIGHT });
+    },
+  };
 }
 
 /** The country stands out; its neighbours are land too, quieter. */
@@ -59,6 +79,13 @@ const NEIGHBOUR_STYLE: L.PathOptions = {
   fillColor: '#e9e6de',
   fillOpacity: 1,
 };
+/** The same at night: dark land, lighter borders, the country a step above its neighbours. */
+const OUTLINE_DARK: L.PathOptions = { ...OUTLINE_STYLE, color: '#8da2b5', fillColor: '#2b3138' };
+const NEIGHBOUR_DARK: L.PathOptions = {
+  ...NEIGHBOUR_STYLE,
+  color: '#56626e',
+  fillColor: '#22272d',
+};
 
 /**
  * The country's outline under the tiles, drawn the first time a tile cannot load (or at once when
@@ -66,7 +93,17 @@ const NEIGHBOUR_STYLE: L.PathOptions = {
  * fetched while the page is idle after the map is made, so that it is at hand when the connection
  * has gone; a failed fetch is tried again at the next failing tile.
  */
-export function drawOutlineWhenOffline(map: L.Map, tiles: L.TileLayer[], url: string): void {
+export function drawOutlineWhenOffline(map: L.Map, tiles: L.TileLayer[], url: string): Background {
+  let dark = false;
+  let layer: L.GeoJSON | undefined;
+  const styleOf = (f?: GeoJSON.Feature): L.PathOptions =>
+    f?.properties?.['kind'] === 'neighbour'
+      ? dark
+        ? NEIGHBOUR_DARK
+        : NEIGHBOUR_STYLE
+      : dark
+        ? OUTLINE_DARK
+        : OUTLINE_STYLE;
   let outline: Promise<GeoJSON.GeoJsonObject> | undefined;
   const load = () =>
     (outline ??= fetch(url)
@@ -90,9 +127,9 @@ export function drawOutlineWhenOffline(map: L.Map, tiles: L.TileLayer[], url: st
           pane: 'rivora-base',
           interactive: false,
           renderer: L.svg({ pane: 'rivora-base', padding: 0.5 }),
-          style: (f) => (f?.properties?.kind === 'neighbour' ? NEIGHBOUR_STYLE : OUTLINE_STYLE),
+          style: styleOf,
         };
-        L.geoJSON(data, options).addTo(map);
+        layer = L.geoJSON(data, options).addTo(map);
         map.getContainer().classList.add('rivora-outline');
       })
       .catch(() => {
@@ -103,6 +140,12 @@ export function drawOutlineWhenOffline(map: L.Map, tiles: L.TileLayer[], url: st
   for (const layer of tiles) layer.on('tileerror', draw);
   if (typeof navigator !== 'undefined' && navigator.onLine === false) draw();
   else whenIdle(() => void load().catch(() => undefined));
+  return {
+    setDark: (value) => {
+      dark = value;
+      layer?.setStyle(styleOf);
+    },
+  };
 }
 
 function whenIdle(task: () => void): void {

@@ -14,6 +14,7 @@ import {
 import { FEATURE_STRIDE } from './cluster/cluster-core';
 import { ClusterEngine, ClusterInput, Selection } from './cluster/cluster-engine';
 import { isValid, toLeaflet } from './posicao';
+import { ClusterIn, Layout, PointIn, RingOut, layOut } from './screen-layout';
 
 /** Groups of fewer stations are drawn as their single markers. */
 const MIN_CLUSTER_SIZE = 5;
@@ -21,6 +22,12 @@ const MIN_CLUSTER_SIZE = 5;
 const PINNED_Z = 1000;
 /** The map's own smallest zoom: nothing is grouped for levels nobody sees. */
 const MIN_ZOOM = 3;
+/** Free pixels between any two icons. */
+const ICON_GAP = 2;
+/** Closer stations than this are spread in a ring; more become a cluster. */
+const MAX_SPREAD = MIN_CLUSTER_SIZE - 1;
+/** Rings lie under the markers they join. */
+const RING_Z = -1000;
 
 /** A marker handle: a record, its icon and position. Drawn only while in view. */
 class Handle<T> implements MapMarker<T>, ClusterInput {
@@ -75,6 +82,8 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
   private selection?: Selection;
   private asked = 0;
   private readonly drawn = new Map<string, L.Marker>();
+  /** How far each drawn point stands from its position (a marker of a ring), as "dx,dy". */
+  private readonly offsets = new Map<string, string>();
   /** Markers with an icon of their own (the active one) are always drawn, above the rest. */
   private readonly pinned = new Set<Handle<T>>();
   private readonly listeners = new Set<(marker: MapMarker<T>) => void>();
@@ -126,6 +135,7 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     this.handles.forEach((h, k) => (this.byPoint[selection.indexes[k]] = h));
     for (const marker of this.drawn.values()) marker.remove();
     this.drawn.clear();
+    this.offsets.clear();
     await new Promise<void>((resolve) => {
       this.firstDrawn.add(resolve);
       this.render();
@@ -180,6 +190,7 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     this.map.off('moveend viewreset', this.redraw);
     for (const marker of this.drawn.values()) marker.remove();
     this.drawn.clear();
+    this.offsets.clear();
     this.pinned.clear();
     this.listeners.clear();
     this.handles = [];
@@ -195,6 +206,7 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     else this.pinned.add(handle);
     const marker = this.drawn.get(pointKey(handle.index));
     if (marker) {
+      this.offsets.delete(pointKey(handle.index));
       marker.setIcon(this.iconFor(handle.icon));
       this.decoratePoint(marker, handle);
     }
@@ -233,9 +245,9 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     const south = Math.max(b.getSouth(), -85);
     const north = Math.min(b.getNorth(), 85);
     const asked = ++this.asked;
-    this.engine.query(selection.gen, [west, south, east, north], zoom, (data, version = 0) => {
+    this.engine.query(selection.gen, [west, south, east, north], zoom, (data) => {
       if (data && asked === this.asked && selection === this.selection && !this.removed)
-        this.draw(data, zoom, version);
+        this.draw(data, zoom);
       if (asked === this.asked || !data) this.settleFirstDrawn();
     });
   }
@@ -245,24 +257,32 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     this.firstDrawn.clear();
   }
 
-  private draw(data: Float64Array, zoom: number, version: number): void {
+  private draw(data: Float64Array, zoom: number): void {
+    const layout = this.layOut(data, zoom);
     const seen = new Set<string>();
-    for (let k = 0; k < data.length; k += FEATURE_STRIDE) {
-      const lng = data[k];
-      const lat = data[k + 1];
-      const count = data[k + 2];
-      const id = data[k + 3];
-      if (count > 0) {
-        const key = `c${version}:${zoom}:${id}`;
-        seen.add(key);
-        if (!this.drawn.has(key)) this.drawn.set(key, this.createCluster(lat, lng, count));
-      } else {
-        const handle = this.set ? this.handleOf(this.set, id) : this.byPoint[id];
-        if (!handle || this.pinned.has(handle)) continue;
-        const key = pointKey(handle.index);
-        seen.add(key);
-        if (!this.drawn.has(key)) this.drawn.set(key, this.createPoint(handle));
+    for (const c of layout.clusters) {
+      // The same group at the same place draws the same: it stays through moves and zooms.
+      const key = `c${c.count}:${c.lat}:${c.lng}`;
+      seen.add(key);
+      if (!this.drawn.has(key)) this.drawn.set(key, this.createCluster(c.lat, c.lng, c.count));
+    }
+    for (const p of layout.points) {
+      const handle = this.pointHandle(p.id)!;
+      const key = pointKey(handle.index);
+      seen.add(key);
+      const offset = `${Math.round(p.dx)},${Math.round(p.dy)}`;
+      const marker = this.drawn.get(key);
+      if (!marker) this.drawn.set(key, this.createPoint(handle, offset));
+      else if (this.offsets.get(key) !== offset) {
+        marker.setIcon(this.iconFor(handle.icon, offset));
+        this.decoratePoint(marker, handle);
       }
+      this.offsets.set(key, offset);
+    }
+    for (const ring of layout.rings) {
+      const key = `r${ring.lat}:${ring.lng}:${ring.spokes.length}`;
+      seen.add(key);
+      if (!this.drawn.has(key)) this.drawn.set(key, this.createRing(ring));
     }
     for (const handle of this.pinned) {
       // A station without a valid position has a handle, never a drawing.
@@ -270,6 +290,11 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
       const key = pointKey(handle.index);
       seen.add(key);
       if (!this.drawn.has(key)) this.drawn.set(key, this.createPoint(handle));
+      else if (this.offsets.get(key) !== '0,0') {
+        this.drawn.get(key)!.setIcon(this.iconFor(handle.icon));
+        this.decoratePoint(this.drawn.get(key)!, handle);
+      }
+      this.offsets.set(key, '0,0');
     }
     // Drawn a little beyond the edges for smooth panning; only what is in view takes Tab stops.
     const view = this.map.getBounds();
@@ -277,11 +302,17 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
       if (!seen.has(key)) {
         marker.remove();
         this.drawn.delete(key);
+        this.offsets.delete(key);
         continue;
       }
       const el = marker.getElement();
-      if (el) el.tabIndex = view.contains(marker.getLatLng()) ? 0 : -1;
+      if (el && !key.startsWith('r')) el.tabIndex = view.contains(marker.getLatLng()) ? 0 : -1;
     }
+  }
+
+  /** The handle of the engine's point `id`, from the column set or the list of handles. */
+  private pointHandle(id: number): Handle<T> | undefined {
+    return this.set ? this.handleOf(this.set, id) : this.byPoint[id];
   }
 
   /** The handle of a point of the set, made the first time it is needed. */
@@ -306,9 +337,57 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     return handle;
   }
 
-  private createPoint(handle: Handle<T>): L.Marker {
+  /** The engine's answer as drawn at this zoom: no two icons touching, piles spread. */
+  private layOut(data: Float64Array, zoom: number): Layout {
+    const clusters: ClusterIn[] = [];
+    const points: PointIn[] = [];
+    for (let k = 0; k < data.length; k += FEATURE_STRIDE) {
+      const lng = data[k];
+      const lat = data[k + 1];
+      const count = data[k + 2];
+      const id = data[k + 3];
+      const at = this.map.latLngToLayerPoint([lat, lng]);
+      if (count > 0) {
+        clusters.push({ lat, lng, x: at.x, y: at.y, count, id });
+        continue;
+      }
+      const handle = this.pointHandle(id);
+      if (!handle || this.pinned.has(handle)) continue;
+      points.push({ id, lat, lng, x: at.x, y: at.y, size: handle.icon.size });
+    }
+    return layOut(clusters, points, {
+      clusterSize: (count) => this.ruleFor(count).size,
+      // Past the last grouped zoom nothing is grouped: piles of any size are spread.
+      maxSpread: zoom > this.options.maxZoomLevel ? Infinity : MAX_SPREAD,
+      gap: ICON_GAP,
+    });
+  }
+
+  /** Thin lines from the ring's centre to each of its markers, and a dot at the centre. */
+  private createRing(ring: RingOut): L.Marker {
+    const reach = Math.max(...ring.spokes.map(([x, y]) => Math.hypot(x, y))) + 4;
+    const side = Math.ceil(2 * reach);
+    const c = side / 2;
+    const lines = ring.spokes
+      .map(([x, y]) => `<line x1="${c}" y1="${c}" x2="${c + x}" y2="${c + y}"/>`)
+      .join('');
+    const marker = L.marker([ring.lat, ring.lng], {
+      icon: L.divIcon({
+        className: 'rivora-ring',
+        html: `<svg width="${side}" height="${side}" aria-hidden="true">${lines}<circle cx="${c}" cy="${c}" r="3"/></svg>`,
+        iconSize: [side, side],
+      }),
+      interactive: false,
+      keyboard: false,
+      zIndexOffset: RING_Z,
+    });
+    marker.addTo(this.map);
+    return marker;
+  }
+
+  private createPoint(handle: Handle<T>, offset = '0,0'): L.Marker {
     const marker = L.marker(toLeaflet(handle.position), {
-      icon: this.iconFor(handle.icon),
+      icon: this.iconFor(handle.icon, offset),
       keyboard: false,
       riseOnHover: false,
       zIndexOffset: this.pinned.has(handle) ? PINNED_Z : 0,
@@ -359,7 +438,7 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     const marker = L.marker([lat, lng], {
       icon: L.divIcon({
         className: 'rivora-cluster',
-        html: formataNumero(count, 0),
+        html: `<span class="rivora-cluster-label"${rule.fill ? ` style="background:${rule.fill}"` : ''}>${formataNumero(count, 0)}</span>`,
         iconSize: [rule.size.width, rule.size.height],
       }),
       keyboard: false,
@@ -393,15 +472,24 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     return chosen;
   }
 
-  private iconFor(icon: MarkerIcon): L.Icon {
+  /** The icon drawn `offset` ("dx,dy" pixels) away from the marker's position. */
+  private iconFor(icon: MarkerIcon, offset = '0,0'): L.Icon {
+    const [ax, ay] = icon.anchor ?? [icon.size.width / 2, icon.size.height / 2];
+    const make = (dx: number, dy: number) =>
+      L.icon({
+        iconUrl: icon.url,
+        iconSize: [icon.size.width, icon.size.height],
+        iconAnchor: [ax - dx, ay - dy],
+      });
+    // Offsets are many and short-lived: only the plain icons are kept.
+    if (offset !== '0,0') {
+      const [dx, dy] = offset.split(',').map(Number);
+      return make(dx, dy);
+    }
     const key = `${icon.url}|${icon.size.width}|${icon.size.height}|${icon.anchor ?? ''}`;
     let cached = this.icons.get(key);
     if (!cached) {
-      cached = L.icon({
-        iconUrl: icon.url,
-        iconSize: [icon.size.width, icon.size.height],
-        iconAnchor: icon.anchor ?? [icon.size.width / 2, icon.size.height / 2],
-      });
+      cached = make(0, 0);
       this.icons.set(key, cached);
     }
     return cached;

@@ -2,6 +2,7 @@ import * as L from 'leaflet/dist/leaflet-src.esm.js';
 import {
   CameraPosition,
   LatLng,
+  LatLngBox,
   MapCreateOptions,
   MapMarker,
   MapType,
@@ -14,7 +15,7 @@ import {
   PlainMarkerOptions,
 } from './definitions';
 import { ClusterEngine } from './cluster/cluster-engine';
-import { drawGraticule, drawOutlineWhenOffline } from './leaflet-background';
+import { Background, drawGraticule, drawOutlineWhenOffline } from './leaflet-background';
 import { SuperclusterLayer } from './leaflet-cluster-layer';
 import { injectMapStyles } from './leaflet-styles';
 import { isValid, isValidCamera, toLeaflet } from './posicao';
@@ -25,6 +26,11 @@ const MAX_ZOOM = 19;
 const FIT_MAX_ZOOM = 13;
 const FIT_MARGIN = 36;
 const FIT_DURATION_S = 0.9;
+/** Room left between the country and the controls in the first view. */
+const FIRST_VIEW_GAP = 8;
+/** The smallest zoom a first view goes down to on the smallest screens. */
+const FIRST_VIEW_MIN_ZOOM = 1;
+const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 type Edges = Record<'top' | 'bottom' | 'left' | 'right', number>;
 
@@ -50,7 +56,7 @@ export class LeafletMapFactory implements MapViewFactory {
 export class LeafletMapView implements MapView {
   readonly map: L.Map;
   private type: MapType;
-  private readonly layers: Record<'road' | 'satellite' | 'labels', L.TileLayer>;
+  private readonly layers: Record<'road' | 'roadDark' | 'satellite' | 'labels', L.TileLayer>;
   private readonly clusters = new Set<SuperclusterLayer<unknown>>();
   private readonly plain = new Set<L.Marker>();
   private readonly insets: Edges;
@@ -60,6 +66,12 @@ export class LeafletMapView implements MapView {
   private readonly moves = new Set<() => void>();
   private destroyed = false;
   private lastCamera?: CameraPosition;
+  /** The box the first view keeps whole, until the camera first moves. */
+  private firstView?: { target: LatLng; zoom: number; box: LatLngBox };
+  private settingFirstView = false;
+  private readonly scheme?: MediaQueryList;
+  private readonly schemeChanged = () => this.applyScheme();
+  private readonly backgrounds: Background[] = [];
   /**
    * One engine per map, started with it so that its worker is up before the first list: it keeps
    * the set loaded last, so a filtered layer is not grouped anew.
@@ -96,17 +108,33 @@ export class LeafletMapView implements MapView {
     };
     this.layers = {
       road: L.tileLayer(tiles.road, tileOptions),
+      roadDark: L.tileLayer(tiles.roadDark || tiles.road, tileOptions),
       satellite: L.tileLayer(tiles.satellite, tileOptions),
       labels: L.tileLayer(tiles.hybridLabels, { ...tileOptions, pane: this.labelsPane() }),
     };
-    drawGraticule(this.map);
+    this.backgrounds.push(drawGraticule(this.map));
     if (settings.outlineUrl)
-      drawOutlineWhenOffline(this.map, Object.values(this.layers), settings.outlineUrl);
+      this.backgrounds.push(
+        drawOutlineWhenOffline(this.map, Object.values(this.layers), settings.outlineUrl),
+      );
     this.type = options.mapType;
-    this.applyMapType();
+    this.scheme = typeof matchMedia === 'function' ? matchMedia(DARK_QUERY) : undefined;
+    this.scheme?.addEventListener?.('change', this.schemeChanged);
+    this.applyScheme();
+    if (options.keepInView) {
+      this.firstView = { ...options.camera, box: options.keepInView };
+      // Any move but the first view's own ends it: the user's gestures and every camera call.
+      this.map.on('movestart zoomstart', () => {
+        if (!this.settingFirstView) this.firstView = undefined;
+      });
+      this.fitFirstView();
+    }
     // The area may still be laid out when the map is created, or change with the screen.
     if (typeof ResizeObserver !== 'undefined') {
-      this.resizes = new ResizeObserver(() => this.map.invalidateSize({ pan: false }));
+      this.resizes = new ResizeObserver(() => {
+        this.map.invalidateSize({ pan: false });
+        this.fitFirstView();
+      });
       this.resizes.observe(element);
     }
   }
@@ -125,16 +153,19 @@ export class LeafletMapView implements MapView {
     if (this.destroyed) return;
     this.chrome = { ...this.chrome, ...padding };
     this.element.style.setProperty('--rivora-map-inset-bottom', `${this.chrome.bottom}px`);
+    this.fitFirstView();
   }
 
   /** A station without coordinates must not keep its card from opening: such moves do nothing. */
   moveCamera(camera: CameraPosition): void {
     if (this.destroyed || !isValidCamera(camera)) return;
+    this.firstView = undefined;
     this.map.setView(toLeaflet(camera.target), camera.zoom, { animate: false });
   }
 
   animateCamera(camera: CameraPosition, durationMs = 500): Promise<void> {
     if (!isValidCamera(camera)) return Promise.resolve();
+    this.firstView = undefined;
     return this.moving(durationMs, () =>
       this.map.flyTo(toLeaflet(camera.target), camera.zoom, { duration: durationMs / 1000 }),
     );
@@ -144,6 +175,7 @@ export class LeafletMapView implements MapView {
   fitPositions(positions: LatLng[]): Promise<void> {
     const valid = positions.filter(isValid);
     if (!valid.length) return Promise.resolve();
+    this.firstView = undefined;
     const bounds = L.latLngBounds(valid.map(toLeaflet));
     const pad = this.padding();
     return this.moving(FIT_DURATION_S * 1000, () =>
@@ -214,11 +246,12 @@ export class LeafletMapView implements MapView {
     this.lastCamera = this.getCamera();
     this.destroyed = true;
     this.resizes?.disconnect();
+    this.scheme?.removeEventListener?.('change', this.schemeChanged);
     void this.clear();
     this.engine.destroy();
     for (const settle of [...this.moves]) settle();
     this.map.remove();
-    this.element.classList.remove('rivora-map');
+    this.element.classList.remove('rivora-map', 'rivora-dark');
     this.element.style.removeProperty('--rivora-map-inset-bottom');
     if (MAPS.get(this.element) === this) MAPS.delete(this.element);
   }
@@ -228,10 +261,56 @@ export class LeafletMapView implements MapView {
     return { top: edge('top'), bottom: edge('bottom'), left: edge('left'), right: edge('right') };
   }
 
+  /**
+   * The first view at the largest zoom, up to the one asked for, that shows the whole box around
+   * the asked target. A margin that would leave less than half of its side free (the search
+   * panel of a phone held sideways) is not kept: the box then reaches under the control.
+   */
+  private fitFirstView(): void {
+    const first = this.firstView;
+    const size = this.map.getSize();
+    if (this.destroyed || !first || !size.x || !size.y) return;
+    const { box, target } = first;
+    const c = this.map.project(toLeaflet(target), 0);
+    const nw = this.map.project([box.north, box.west], 0);
+    const se = this.map.project([box.south, box.east], 0);
+    const edge = (k: keyof Edges) => Math.max(this.insets[k], this.chrome[k], 0);
+    const room = (half: number, margin: number) =>
+      (margin <= half / 2 ? half - margin : half) - FIRST_VIEW_GAP;
+    const scales = [
+      room(size.x / 2, edge('left')) / (c.x - nw.x),
+      room(size.x / 2, edge('right')) / (se.x - c.x),
+      room(size.y / 2, edge('top')) / (c.y - nw.y),
+      room(size.y / 2, edge('bottom')) / (se.y - c.y),
+    ].filter((s) => Number.isFinite(s) && s > 0);
+    // Leaflet takes whole zooms only where the browser has 3-D transforms.
+    const snap = (L.Browser.any3d && this.map.options.zoomSnap) || 1;
+    const fits = Math.floor(Math.log2(Math.min(...scales)) / snap) * snap;
+    const zoom = Math.max(FIRST_VIEW_MIN_ZOOM, Math.min(first.zoom, fits));
+    if (zoom < this.map.getMinZoom()) this.map.setMinZoom(zoom);
+    if (zoom === this.map.getZoom()) return;
+    this.settingFirstView = true;
+    try {
+      this.map.setView(toLeaflet(target), zoom, { animate: false });
+    } finally {
+      this.settingFirstView = false;
+    }
+  }
+
+  /** The dark road map, background and outline while the system asks for a dark appearance. */
+  private applyScheme(): void {
+    if (this.destroyed) return;
+    const dark = this.scheme?.matches ?? false;
+    this.element.classList.toggle('rivora-dark', dark);
+    for (const background of this.backgrounds) background.setDark(dark);
+    this.applyMapType();
+  }
+
   private applyMapType(): void {
+    const road = this.element.classList.contains('rivora-dark') ? 'roadDark' : 'road';
     const wanted = new Set<keyof typeof this.layers>(
       this.type === 'road'
-        ? ['road']
+        ? [road]
         : this.type === 'satellite'
           ? ['satellite']
           : ['satellite', 'labels'],

@@ -1,5 +1,5 @@
 import { MapMarker, MapView, MarkerClusterOptions, MarkerOptions } from './definitions';
-import { LeafletMapFactory } from './leaflet-map-view';
+import { LeafletMapFactory, LeafletMapView } from './leaflet-map-view';
 
 const SETTINGS = {
   tiles: { road: '', satellite: '', hybridLabels: '', attribution: '' },
@@ -293,5 +293,101 @@ describe('taking the map off its element', () => {
     });
     expect(fresh).not.toBe(view);
     expect(fresh.getCamera().zoom).toBe(6);
+  });
+});
+
+describe('the first view and the appearance', () => {
+  const BRASIL = { south: -33.75, west: -73.99, north: 5.27, east: -34.79 };
+  const CENTRO = { lat: -15.83, lng: -47.93 };
+
+  async function area(width: number, height: number, settings = SETTINGS) {
+    const el = document.createElement('div');
+    Object.defineProperty(el, 'clientWidth', { value: width });
+    Object.defineProperty(el, 'clientHeight', { value: height });
+    document.body.appendChild(el);
+    const view = (await new LeafletMapFactory(settings).create(el, {
+      mapType: 'road',
+      camera: { target: CENTRO, zoom: 4 },
+      keepInView: BRASIL,
+    })) as LeafletMapView;
+    return { view, el };
+  }
+
+  /** Whether the whole box lies inside the area, `top` pixels clear of its upper edge. */
+  function inside(view: LeafletMapView, width: number, height: number, top = 0): boolean {
+    const nw = view.map.latLngToContainerPoint([BRASIL.north, BRASIL.west]);
+    const se = view.map.latLngToContainerPoint([BRASIL.south, BRASIL.east]);
+    return nw.x >= 0 && nw.y >= top && se.x <= width && se.y <= height;
+  }
+
+  it.each([
+    [280, 600],
+    [400, 800],
+    [1000, 1400],
+  ])(
+    'at %i×%i the country is whole at the largest zoom up to 4, around the same centre',
+    async (width, height) => {
+      const { view } = await area(width, height);
+      const { target, zoom } = view.getCamera();
+      expect(zoom).toBeLessThanOrEqual(4);
+      expect(inside(view, width, height)).toBe(true);
+      if (zoom < 4) {
+        // Without 3-D transforms (here) Leaflet takes whole zooms only; a browser, quarters.
+        view.map.setView(view.map.getCenter(), zoom + 1, { animate: false });
+        expect(inside(view, width, height)).toBe(false);
+      }
+      expect(target.lat).toBeCloseTo(CENTRO.lat, 0);
+      expect(target.lng).toBeCloseTo(CENTRO.lng, 0);
+    },
+  );
+
+  it('keeps clear of the controls while the first view lasts, and stays put once the camera moved', async () => {
+    const { view } = await area(1000, 600);
+    expect(view.getCamera().zoom).toBe(4);
+    view.setPadding({ top: 120 });
+    expect(view.getCamera().zoom).toBe(3);
+    expect(inside(view, 1000, 600, 120)).toBe(true);
+    // A margin taking more than half of its side (a panel on a phone held sideways) is not kept.
+    view.setPadding({ bottom: 400 });
+    expect(view.getCamera().zoom).toBe(3);
+    view.moveCamera({ target: { lat: -3, lng: -60 }, zoom: 6 });
+    view.setPadding({ top: 200 });
+    expect(view.getCamera().zoom).toBe(6);
+  });
+
+  it('draws the dark road map and the dark background while the system asks for dark, and switches with it', async () => {
+    let dark = true;
+    const listeners = new Set<() => void>();
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      get matches() {
+        return query === '(prefers-color-scheme: dark)' && dark;
+      },
+      addEventListener: (_: string, fn: () => void) => listeners.add(fn),
+      removeEventListener: (_: string, fn: () => void) => listeners.delete(fn),
+    }));
+    try {
+      const tiles = {
+        ...SETTINGS.tiles,
+        road: 'light/{z}/{x}/{y}.png',
+        roadDark: 'dark/{z}/{x}/{y}.png',
+      };
+      const { view, el } = await area(400, 800, { ...SETTINGS, tiles });
+      const drawn = () =>
+        new Set(
+          [...el.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map(
+            (t) => t.getAttribute('src')!.split('/')[0],
+          ),
+        );
+      expect(el.classList.contains('rivora-dark')).toBe(true);
+      expect(drawn()).toEqual(new Set(['dark']));
+      dark = false;
+      for (const fn of listeners) fn();
+      expect(el.classList.contains('rivora-dark')).toBe(false);
+      expect(drawn()).toEqual(new Set(['light']));
+      view.destroy();
+      expect(listeners.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

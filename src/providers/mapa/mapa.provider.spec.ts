@@ -32,6 +32,7 @@ describe('home map: station lists', () => {
       mapType: 'road',
       camera: { target: { lat: -15.82995506, lng: -47.93299556 }, zoom: 4 },
       insets: { top: 60, bottom: -30 },
+      keepInView: { south: -33.75, west: -73.99, north: 5.27, east: -34.79 },
     });
     expect(t.map.log).toEqual(['layer', 'add 4', 'added 4']);
     expect(codigos(mapa)).toEqual([1, 2, 3, 4]);

@@ -5,6 +5,7 @@ import { POSITION_SERVICE } from '../../device/geolocation';
 import {
   CameraPosition,
   LatLng,
+  LatLngBox,
   MAP_VIEW_FACTORY,
   MapMarker,
   MapType,
@@ -36,6 +37,8 @@ export const CAMERA_INICIAL: CameraPosition = {
   target: { lat: -15.82995506, lng: -47.93299556 },
   zoom: 4,
 };
+/** Brazil's extremes: the first view zooms out from 4 until they are all in sight. */
+export const BRASIL: LatLngBox = { south: -33.75, west: -73.99, north: 5.27, east: -34.79 };
 const INSETS = { top: 60, bottom: -30 };
 const ZOOM_ESTACAO = 13;
 const ZOOM_ESTADO = 6;
@@ -150,6 +153,7 @@ export class MapaProvider {
       mapType: 'road',
       camera: CAMERA_INICIAL,
       insets: INSETS,
+      keepInView: BRASIL,
     });
     this.criando = criando;
     const map = await criando;
@@ -422,15 +426,19 @@ export class MapaProvider {
           url: this.imagem('cluster_small.png'),
           size: { width: 50, height: 50 },
           label: LABEL,
+          fill: '#1f6fb2',
         },
         {
           min: 1000,
           url: this.imagem('cluster_medium.png'),
           size: { width: 80, height: 50 },
           label: LABEL,
+          fill: '#125590',
         },
       ],
-      gridSize: 40,
+      // As wide as a cluster's image: groups the clustering makes rarely touch on the screen,
+      // and the map view merges those that would.
+      gridSize: 50,
       maxZoomLevel: 18,
       clusterLabel: (n) => `Grupo de ${formataNumero(n, 0)} estações`,
     };

@@ -36,6 +36,11 @@ describe('deployment settings over the defaults', () => {
       },
     },
     {
+      caso: 'a dark road map',
+      override: { tiles: { roadDark: 'https://dark/{z}/{x}/{y}' } },
+      changed: { tiles: { ...DEFAULT_SETTINGS.tiles, roadDark: 'https://dark/{z}/{x}/{y}' } },
+    },
+    {
       caso: 'a Firebase configuration',
       override: { firebase: FIREBASE },
       changed: { firebase: FIREBASE },

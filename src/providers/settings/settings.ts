@@ -17,6 +17,8 @@ export interface RivoraSettings {
   /** Tile address templates (Leaflet syntax) for the three map types. */
   tiles: {
     road: string;
+    /** The road map while the system asks for a dark appearance; empty keeps `road`. */
+    roadDark: string;
     satellite: string;
     hybridLabels: string;
     attribution: string;
@@ -88,6 +90,8 @@ type ChaveTile = keyof RivoraSettings['tiles'];
 interface Regra {
   /** An address (else free text); `relativo` lets it name a file of the app. */
   endereco?: { relativo?: boolean; origem?: boolean; modelo?: boolean };
+  /** An empty text is accepted: it means "none", and the app falls back to another setting. */
+  vazio?: boolean;
 }
 const TEXTOS: Record<Exclude<Chave, 'tiles' | 'firebase'>, Regra> = {
   serviceOrigin: { endereco: { origem: true } },
@@ -99,6 +103,7 @@ const TEXTOS: Record<Exclude<Chave, 'tiles' | 'firebase'>, Regra> = {
 };
 const TILES: Record<ChaveTile, Regra> = {
   road: { endereco: { modelo: true } },
+  roadDark: { endereco: { modelo: true }, vazio: true },
   satellite: { endereco: { modelo: true } },
   hybridLabels: { endereco: { modelo: true } },
   attribution: {},
@@ -140,6 +145,7 @@ export function revisarSettings(
       if (valor !== undefined) recusar(chave, 'tipo');
       return undefined;
     }
+    if (regra.vazio && valor.trim() === '') return '';
     const limpo = regra.endereco?.origem ? valor.trim().replace(/\/+$/, '') : valor;
     const motivo = regra.endereco ? motivoEndereco(limpo, { ...regra.endereco, https }) : null;
     if (motivo) {

@@ -250,7 +250,7 @@ export class EstacaoHistoricoPage implements OnInit {
       const resultado = await this.navegacao.modal(
         'filtro-grafico',
         { filtro: { ...this.filtro() }, tipo: this.tipo() },
-        { htmlAttributes: { 'aria-label': 'Editar Gráfico' } },
+        { cssClass: 'dialogo-filtro-grafico', htmlAttributes: { 'aria-label': 'Editar Gráfico' } },
       );
       if (!resultado) return;
       const filtro = copiaFiltro(resultado);

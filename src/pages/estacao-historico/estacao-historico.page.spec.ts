@@ -12,6 +12,7 @@ import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider'
 import { BACK_KEY_HANDLERS, PRIORIDADE_VOLTAR } from '../../providers/navegacao/tela';
 import { Envelope, Estacao, Leitura } from '../../providers/services/estacao.model';
 import { EstacaoService } from '../../providers/services/estacao.service';
+import { nomeImagem } from './grafico-historico';
 import { EstacaoHistoricoPage } from './estacao-historico.page';
 import { PAUSA_ANTES_DO_COMPARTILHAMENTO_MS } from './historico.model';
 
@@ -173,7 +174,39 @@ describe('EstacaoHistoricoPage', () => {
     expect(share).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await compartilhando;
-    expect(share).toHaveBeenCalledWith('', '', expect.stringMatching(/^data:image\/png;base64,/));
+    expect(share).toHaveBeenCalledWith(
+      '',
+      '',
+      expect.stringMatching(/^data:image\/png;base64,/),
+      expect.stringMatching(/^grafico-ponte-do-mirante-nivel-24h-\d{14}\.png$/),
+    );
     expect(chart.description.title.visible).toBe(false);
+  });
+});
+
+describe('nomeImagem', () => {
+  const agora = new Date(2019, 4, 1, 14, 5, 9);
+  it.each([
+    [
+      { nome: 'Fazenda Boa Vista' },
+      'nivel',
+      '7d',
+      'grafico-fazenda-boa-vista-nivel-7d-20190501140509.png',
+    ],
+    [
+      { nome: ' São João / Três Barras ' },
+      'chuva',
+      '1a',
+      'grafico-sao-joao-tres-barras-chuva-1a-20190501140509.png',
+    ],
+    [
+      { nome: '', codigo: 62000001 },
+      'vazao',
+      '30d',
+      'grafico-62000001-vazao-30d-20190501140509.png',
+    ],
+    [undefined, 'nivel', '24h', 'grafico-nivel-24h-20190501140509.png'],
+  ])('%j, %s, %s → %s', (estacao, tipo, periodo, esperado) => {
+    expect(nomeImagem(estacao, tipo, periodo, agora)).toBe(esperado);
   });
 });

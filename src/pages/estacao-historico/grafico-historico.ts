@@ -27,14 +27,14 @@ export class GraficoHistorico implements OnDestroy {
   /** The kind of the chart on the screen: the legend tells what is drawn, not what is asked. */
   readonly tipoDesenhado = signal<TipoMedida | undefined>(undefined);
 
-  /** Disposes of the chart, if any, and draws a new one on the area. */
+  /** Disposes of the chart, if any, and draws a new one on the area; settles once it is drawn. */
   desenhar(
     tipo: TipoMedida,
     area: HTMLElement,
     items: readonly Leitura[],
     periodo: Periodo,
     estacao: EstacaoGrafico,
-  ): void {
+  ): Promise<unknown> {
     this.graph?.destruir();
     this.graph = this.grafico.create(tipo, area, items, periodo, estacao);
     this.estacao = estacao;
@@ -42,6 +42,7 @@ export class GraficoHistorico implements OnDestroy {
     if (this.compartilhando()) this.graph.mostrarTitulo(true);
     this.tipoDesenhado.set(tipo);
     this.temGrafico.set(true);
+    return this.graph.pronto;
   }
 
   /** The main series and the curves of the key endings given. */

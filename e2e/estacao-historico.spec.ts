@@ -508,7 +508,7 @@ test.describe('history screen access', () => {
     await ate('24h');
     await page.keyboard.press('ArrowRight');
     await expect.poll(async () => (await grafico(page)).labels.length).toBe(7);
-    // The busy overlay of that request takes the focus until it has gone.
+    // The busy overlay of that request holds the focus while it fades out.
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await ate('Editar Gráfico');
     await page.keyboard.press('Tab');

@@ -1,4 +1,4 @@
-import { ChartJsRenderer } from '../device/chart/chartjs';
+import { ChartJsRenderer, loadChartJs } from '../device/chart/chartjs';
 import type {
   ChartDescription,
   ChartHandle,
@@ -34,6 +34,20 @@ export interface GraficoVisto {
   yMin: number | undefined;
   series: { key: string; kind: string; borderColor: string; showLine: boolean; values: number }[];
   altText: string;
+}
+
+/** The tick texts Chart.js drew on a live chart, with where they stand. */
+export interface MarcasDesenhadas {
+  /** `data-medida` of the area, when it has one. */
+  area: string | null;
+  /** Time ticks: their texts and their x in px, left to right. */
+  x: string[];
+  xPx: number[];
+  /** Value ticks: their values and texts. */
+  yValores: number[];
+  y: string[];
+  /** The chart's own box on the page, in CSS px. */
+  caixa: { left: number; top: number; width: number; height: number };
 }
 
 export interface ChartRecorder {
@@ -109,6 +123,31 @@ export class RecordingChartRenderer implements ChartRenderer {
     return this.entries
       .filter((e) => !e.disposed && e.area.isConnected && scopes.some((s) => s.contains(e.area)))
       .map(summary);
+  }
+
+  /** The ticks drawn on the live charts inside `within` (the whole page when omitted). */
+  async marcas(within?: string): Promise<MarcasDesenhadas[]> {
+    const ChartJs = await loadChartJs();
+    const scopes = within ? [...document.querySelectorAll(within)] : [document.documentElement];
+    const marcas: MarcasDesenhadas[] = [];
+    for (const e of this.entries) {
+      if (e.disposed || !e.area.isConnected || !scopes.some((s) => s.contains(e.area))) continue;
+      const canvas = e.area instanceof HTMLCanvasElement ? e.area : e.area.querySelector('canvas');
+      const chart = canvas ? ChartJs.getChart(canvas) : undefined;
+      if (!chart || !canvas) continue;
+      const x = chart.scales['x'];
+      const y = chart.scales['y'];
+      const caixa = canvas.getBoundingClientRect();
+      marcas.push({
+        area: e.area.getAttribute('data-medida'),
+        x: x.ticks.map((t) => String(t.label ?? '')),
+        xPx: x.ticks.map((_, i) => x.getPixelForTick(i)),
+        yValores: y.ticks.map((t) => t.value),
+        y: y.ticks.map((t) => String(t.label ?? '')),
+        caixa: { left: caixa.left, top: caixa.top, width: caixa.width, height: caixa.height },
+      });
+    }
+    return marcas;
   }
 
   /** The charts alive on the page now. */

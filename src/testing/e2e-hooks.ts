@@ -6,7 +6,13 @@ import { HARDWARE_BACK_KEY } from '../device/back-key';
 import { FakeBackKey } from '../device/back-key/fake';
 import { KEY_VALUE_STORE, KeyValueStore } from '../device/storage';
 import { CHART_RENDERER } from '../device/chart';
-import { ChartRecorder, DrawnChart, GraficoVisto, RecordingChartRenderer } from './chart-recorder';
+import {
+  ChartRecorder,
+  DrawnChart,
+  GraficoVisto,
+  MarcasDesenhadas,
+  RecordingChartRenderer,
+} from './chart-recorder';
 import { BuscaProvider } from '../providers/busca/busca.provider';
 import { FavoritoProvider } from '../providers/favorito/favorito.provider';
 import { NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
@@ -69,6 +75,8 @@ export interface RivoraTestHooks {
   liveCharts(within?: string): DrawnChart[];
   /** The charts alive on the page now, as the detail screen's tests read them. */
   graficosVistos(): GraficoVisto[];
+  /** The tick texts drawn on the live charts inside the elements matched by `within`. */
+  marcasDesenhadas(within?: string): Promise<MarcasDesenhadas[]>;
   // -------------------------------------------------------------------------------------
 }
 
@@ -122,6 +130,7 @@ export function installHooks(app: ApplicationRef): void {
     charts: charts.recorder,
     liveCharts: (within) => charts.live(within),
     graficosVistos: () => charts.vistos(),
+    marcasDesenhadas: (within) => charts.marcas(within),
     // -------------------------------------------------------------------------------------
     answers: [],
     request: (op, ...args) => {

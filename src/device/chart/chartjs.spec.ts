@@ -121,8 +121,8 @@ describe('toChartConfig', () => {
     const o = toChartConfig(descricao()).options!;
     const x = o.scales!['x']!.ticks!;
     const y = o.scales!['y']!.ticks!;
-    expect(x.font).toEqual({ size: 10 });
-    expect(y.font).toEqual({ size: 10 });
+    expect(x.font).toMatchObject({ size: 10 });
+    expect(y.font).toMatchObject({ size: 10 });
     const scale = {} as never;
     expect((x.callback as (v: number, i: number, t: []) => string).call(scale, 2, 2, [])).toBe(
       '14:00',
@@ -284,6 +284,45 @@ describe('ChartJsRenderer', () => {
       { x: 2, y: 3 },
     ]);
     expect(host.querySelector('canvas')!.getAttribute('aria-label')).toBe('Nível: outro texto');
+  });
+
+  it('draws the time ticks and value ticks the description picks, measured on its canvas', async () => {
+    const pedidos: { length: number; width: number }[] = [];
+    const valores: { low: number; high: number; lineHeight: number }[] = [];
+    const d = descricao({
+      xAxis: {
+        fontSize: 10,
+        tickText: (i) => ['12:00', '13:00', '14:00'][i],
+        shownTicks: (length, measure) => {
+          pedidos.push({ length, width: measure('13:00') });
+          return [0, 2];
+        },
+      },
+      yAxis: {
+        beginAtZero: false,
+        reverse: false,
+        fontSize: 10,
+        tickText: (v) => `${v}!`,
+        ticks: (low, high, _length, lineHeight) => {
+          valores.push({ low, high, lineHeight });
+          return [100, 125, 150, 175];
+        },
+      },
+    });
+    const handle = draw(new ChartJsRenderer(), host, d);
+    await handle.ready;
+    const chart = chartOf(host);
+    expect(chart.scales['x'].ticks.map((t) => t.value)).toEqual([0, 2]);
+    expect(texts()).not.toContain('13:00');
+    // The fake canvas measures 5 px a character; the axis is no longer than the chart.
+    expect(pedidos.at(-1)!.width).toBe(25);
+    expect(pedidos.at(-1)!.length).toBeGreaterThan(0);
+    expect(pedidos.at(-1)!.length).toBeLessThanOrEqual(350);
+    // The data's span reaches the choice; the axis then ends on the first and last tick.
+    expect(valores.at(-1)).toMatchObject({ low: 120, high: 151, lineHeight: 12 });
+    expect(chart.scales['y'].ticks.map((t) => t.value)).toEqual([100, 125, 150, 175]);
+    expect([chart.scales['y'].min, chart.scales['y'].max]).toEqual([100, 175]);
+    expect(texts()).toEqual(expect.arrayContaining(['100!', '175!']));
   });
 
   it('keeps changes made before Chart.js has loaded', async () => {

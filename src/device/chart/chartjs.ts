@@ -1,4 +1,4 @@
-import type { Chart, ChartConfiguration, ChartDataset, Plugin, TooltipItem } from 'chart.js';
+import type { Chart, ChartConfiguration, ChartDataset, Plugin, Scale, TooltipItem } from 'chart.js';
 import type {
   ChartDescription,
   ChartHandle,
@@ -18,6 +18,8 @@ export const loadChartJs = (): Promise<ChartJsConstructor> =>
   import('./chartjs-components').then((m) => m.Chart);
 
 const TEXT_COLOR = '#444444';
+/** Chart.js's own default family, named so that tick texts can be measured before drawing. */
+export const CHART_FONT_FAMILY = "'Helvetica Neue', 'Helvetica', 'Arial', sans-serif";
 const GRID_COLOR = 'rgba(0, 0, 0, 0.08)';
 
 /** The colours a chart is drawn in: the light ones on paper, the screen's own on screen. */
@@ -119,6 +121,8 @@ export function toChartConfig(d: ChartDescription): Config {
   const pointValue = (item: TooltipItem<'bar' | 'line'>) => (item.raw as Ponto).y;
   const tooltipText = (item: TooltipItem<'bar' | 'line'>) =>
     d.tooltip.text(pointValue(item), item.dataIndex);
+  // The data's span as Chart.js found it, before the value ticks widen the axis to round ends.
+  let limits = { low: 0, high: 1 };
   return {
     type: d.kind,
     data: { labels: [...d.labels], datasets: toChartDatasets(d.series) },
@@ -137,13 +141,21 @@ export function toChartConfig(d: ChartDescription): Config {
           grid: { color: GRID_COLOR },
           ticks: {
             color: TEXT_COLOR,
-            font: { size: d.xAxis.fontSize },
+            font: { size: d.xAxis.fontSize, family: CHART_FONT_FAMILY },
             callback: (value) => d.xAxis.tickText(Number(value)),
             maxRotation: 0,
+            // Where the description picks the ticks, every one it picks shows.
+            autoSkip: !d.xAxis.shownTicks,
             autoSkipPadding: 8,
             // Every label has the same width pattern: measuring a few is as good as all.
             sampleSize: 8,
           },
+          afterBuildTicks: d.xAxis.shownTicks
+            ? (scale) => {
+                const shown = d.xAxis.shownTicks!(scale.width, measurer(scale, d.xAxis.fontSize));
+                scale.ticks = shown.map((value) => ({ value }));
+              }
+            : undefined,
         },
         y: {
           type: 'linear',
@@ -153,9 +165,29 @@ export function toChartConfig(d: ChartDescription): Config {
           grid: { color: GRID_COLOR },
           ticks: {
             color: TEXT_COLOR,
-            font: { size: d.yAxis.fontSize },
+            font: { size: d.yAxis.fontSize, family: CHART_FONT_FAMILY },
             callback: (value) => d.yAxis.tickText(Number(value)),
+            autoSkip: !d.yAxis.ticks,
           },
+          afterDataLimits: d.yAxis.ticks
+            ? (scale) => {
+                limits = { low: scale.min, high: scale.max };
+              }
+            : undefined,
+          afterBuildTicks: d.yAxis.ticks
+            ? (scale) => {
+                const values = d.yAxis.ticks!(
+                  limits.low,
+                  limits.high,
+                  scale.height,
+                  d.yAxis.fontSize * LINE_HEIGHT,
+                );
+                if (!values.length) return;
+                scale.ticks = values.map((value) => ({ value }));
+                scale.min = values[0];
+                scale.max = values[values.length - 1];
+              }
+            : undefined,
         },
       },
       plugins: {
@@ -179,6 +211,21 @@ export function toChartConfig(d: ChartDescription): Config {
       },
     },
     plugins: [backgroundPlugin(d.background)],
+  };
+}
+
+/** Chart.js's line height of tick texts, as a multiple of their size. */
+const LINE_HEIGHT = 1.2;
+
+/** Width in px of a tick text of `size` drawn on the scale's canvas. */
+function measurer(scale: Scale, size: number): (text: string) => number {
+  const ctx = scale.ctx;
+  return (text) => {
+    ctx.save();
+    ctx.font = `${size}px ${CHART_FONT_FAMILY}`;
+    const width = ctx.measureText(text).width;
+    ctx.restore();
+    return width;
   };
 }
 

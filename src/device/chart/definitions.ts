@@ -29,12 +29,22 @@ export interface ChartValueAxis {
   reverse: boolean;
   fontSize: number;
   tickText: (value: number) => string;
+  /**
+   * The values marked, given the data's lowest and highest value, the axis length and a tick
+   * text's line height in px; the component's own choice when absent.
+   */
+  ticks?: (low: number, high: number, length: number, lineHeight: number) => readonly number[];
 }
 
 /** The horizontal axis: one category per label. */
 export interface ChartCategoryAxis {
   fontSize: number;
   tickText: (index: number) => string;
+  /**
+   * The label indices whose text shows on an axis `length` px long, `measure` giving a tick
+   * text's width in px; the component leaves out overlapping ones itself when absent.
+   */
+  shownTicks?: (length: number, measure: (text: string) => number) => readonly number[];
 }
 
 /** Text box of the touched point or bar. */

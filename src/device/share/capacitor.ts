@@ -23,10 +23,11 @@ const capacitorPlatform: NativeSharePlatform = {
 export class CapacitorShareSheet implements ShareSheet {
   constructor(private readonly platform: NativeSharePlatform = capacitorPlatform) {}
 
-  async share(message: string, subject: string, file: string): Promise<void> {
+  async share(message: string, subject: string, file: string, fileName?: string): Promise<void> {
     let uri = file;
     if (file.startsWith('data:')) {
-      const name = `rivora-share-${this.platform.now()}.${extensionFor(dataUrlType(file))}`;
+      const name =
+        fileName ?? `rivora-share-${this.platform.now()}.${extensionFor(dataUrlType(file))}`;
       uri = await this.platform.writeBase64(name, file.substring(file.indexOf(',') + 1));
     }
     try {

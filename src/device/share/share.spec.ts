@@ -73,6 +73,9 @@ describe('share sheet in a browser', () => {
     expect(data.title).toBeUndefined();
     const [file] = data.files!;
     expect([file.name, file.type, file.size]).toEqual(['rivora-1700000000000.png', 'image/png', 8]);
+
+    await platform({ webShare: web }).sheet.share('', '', PNG, 'grafico-ponte-nivel-7d.png');
+    expect(web.share.mock.calls[1][0]!.files![0].name).toBe('grafico-ponte-nivel-7d.png');
   });
 
   it.each([
@@ -113,6 +116,9 @@ describe('share sheet of an installed app', () => {
       title: undefined,
       files: ['file:///cache/rivora-share-1700000000000.png'],
     });
+
+    await sheet.share('', '', PNG, 'grafico-ponte-nivel-7d.png');
+    expect(p.writeBase64).toHaveBeenLastCalledWith('grafico-ponte-nivel-7d.png', 'iVBORw0KGgo=');
   });
 
   it('shares a file of the app directory as it is', async () => {

@@ -23,12 +23,12 @@ const pagePlatform: WebSharePlatform = {
 export class WebShareSheet implements ShareSheet {
   constructor(private readonly platform: WebSharePlatform = pagePlatform) {}
 
-  async share(message: string, subject: string, file: string): Promise<void> {
+  async share(message: string, subject: string, file: string, fileName?: string): Promise<void> {
     const blob = file.startsWith('data:')
       ? dataUrlToBlob(file)
       : fileContentToBlob(await this.platform.readFile(file));
     const name = file.startsWith('data:')
-      ? `rivora-${this.platform.now()}.${extensionFor(blob.type)}`
+      ? (fileName ?? `rivora-${this.platform.now()}.${extensionFor(blob.type)}`)
       : baseName(file);
     const shared = new File([blob], name, { type: blob.type });
     const web = this.platform.webShare;

@@ -6,6 +6,7 @@ import { FakeChartRenderer, provideFakeChart } from '../../device/chart/fake';
 import { KEY_VALUE_STORE } from '../../device/storage';
 import { MemoryStore } from '../../device/storage/fake';
 import { CHAVES_ARMAZENAMENTO } from '../../providers/armazenamento/chaves';
+import { LoadingProvider } from '../../providers/loading/loading.provider';
 import { FavoritoProvider } from '../../providers/favorito/favorito.provider';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import {
@@ -77,6 +78,7 @@ async function setup({ estacao = PONTE, favoritos = [] as Estacao[] } = {}) {
   };
   const navegacao = { push: vi.fn(async () => ({ fechada: Promise.resolve() })), pop: vi.fn() };
   const errorHandler = { handleError: vi.fn() };
+  const loading = { dismissNow: vi.fn() };
   const charts = new FakeChartRenderer();
   TestBed.configureTestingModule({
     providers: [
@@ -85,6 +87,7 @@ async function setup({ estacao = PONTE, favoritos = [] as Estacao[] } = {}) {
       { provide: EstacaoService, useValue: estacaoService },
       { provide: NavegacaoProvider, useValue: navegacao },
       { provide: ErrorHandler, useValue: errorHandler },
+      { provide: LoadingProvider, useValue: loading },
       provideFakeChart(charts),
     ],
   });
@@ -129,6 +132,7 @@ async function setup({ estacao = PONTE, favoritos = [] as Estacao[] } = {}) {
     estacaoService,
     navegacao,
     errorHandler,
+    loading,
     charts,
     favoritoProvider,
     render,
@@ -307,6 +311,17 @@ describe('EstacaoDetalhePage', () => {
         .toEqual([
           expect.objectContaining({ codigo: 62345000, nivel_ult: 120, vazao_ult: 1234.5 }),
         ]);
+    });
+
+    it('the busy overlay goes once the fresh readings are drawn, not for a stored answer', async () => {
+      const t = await setup();
+      await t.responder(t.ultima, [leitura(TODAS)]);
+      await t.responder(t.leituras24h[0], LEITURAS, true);
+      await t.fixture.whenStable();
+      expect(t.loading.dismissNow).not.toHaveBeenCalled();
+      await t.responder(t.leituras24h[0], LEITURAS);
+      await vi.waitFor(() => expect(t.loading.dismissNow).toHaveBeenCalledTimes(1));
+      expect(t.charts.live()).toHaveLength(3);
     });
 
     it('a second readings answer replaces each chart on its area', async () => {

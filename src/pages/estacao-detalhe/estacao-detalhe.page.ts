@@ -30,6 +30,7 @@ import { arredondaVazao } from '../../pipes/arredonda-vazao.pipe';
 import { CodigoPipe } from '../../pipes/codigo.pipe';
 import { AnalyticsProvider } from '../../providers/analytics/analytics.provider';
 import { EstacaoFavorito } from '../../providers/favorito/estacao-favorito.model';
+import { LoadingProvider } from '../../providers/loading/loading.provider';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import type { PageName } from '../../providers/navegacao/paginas';
 import type { Abertura } from '../../providers/navegacao/parametros';
@@ -99,6 +100,7 @@ export class EstacaoDetalhePage implements OnInit {
   private readonly analytics = inject(AnalyticsProvider);
   private readonly navegacao = inject(NavegacaoProvider);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly loading = inject(LoadingProvider);
 
   private readonly areas = viewChildren<ElementRef<HTMLElement>>('areaGrafico');
 
@@ -229,16 +231,24 @@ export class EstacaoDetalhePage implements OnInit {
         this.agora.set(Date.now());
         this.leituras24h.set(leituras);
         // The areas of the kinds just shown are in the page once it has been drawn.
-        afterNextRender(() => this.loadGraphs(leituras), { injector: this.injector });
+        afterNextRender(
+          () => {
+            const desenhados = this.loadGraphs(leituras);
+            // The network's answer is the screen's last request: once its charts are drawn
+            // the busy overlay has nothing left to wait for.
+            if (!answer.isCache) void desenhados.then(() => this.loading.dismissNow());
+          },
+          { injector: this.injector },
+        );
       },
     );
   }
 
-  loadGraphs(leituras: readonly Leitura[]): void {
+  loadGraphs(leituras: readonly Leitura[]): Promise<void> {
     const leitura = this.ultimaLeitura();
-    if (!leitura) return;
+    if (!leitura) return Promise.resolve();
     const areas = this.areas().map((ref) => ref.nativeElement);
-    this.graficos.desenhar(leitura, areas, leituras, this.estacao());
+    return this.graficos.desenhar(leitura, areas, leituras, this.estacao());
   }
 
   protected semGrafico(medida: Medida): boolean {

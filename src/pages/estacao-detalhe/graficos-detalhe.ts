@@ -11,13 +11,16 @@ export class GraficosDetalhe implements OnDestroy {
   /** Kinds drawn by the last 24-hour answer; unset until one came. */
   readonly desenhados = signal<ReadonlySet<Medida> | undefined>(undefined);
 
-  /** Every kind with a latest value that is there and not negative, on its own area. */
+  /**
+   * Every kind with a latest value that is there and not negative, on its own area. Settles
+   * once all of them are drawn (or cannot be).
+   */
   desenhar(
     leitura: ValoresUltimos,
     areas: readonly HTMLElement[],
     leituras: readonly LeituraGrafico[],
     estacao: EstacaoGrafico | undefined,
-  ): void {
+  ): Promise<void> {
     const porMedida = new Map(areas.map((area) => [area.dataset['medida'] as Medida, area]));
     const desenhar = new Set(medidasComGrafico(leitura));
     for (const { medida } of MEDIDAS) {
@@ -28,6 +31,7 @@ export class GraficosDetalhe implements OnDestroy {
       this.graficos.set(medida, this.grafico.create(medida, area, leituras, '24h', estacao));
     }
     this.desenhados.set(new Set(this.graficos.keys()));
+    return Promise.all([...this.graficos.values()].map((g) => g.pronto)).then(() => undefined);
   }
 
   /** A 24-hour answer came and drew no chart of this kind. */

@@ -12,6 +12,8 @@ import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider'
 import { BACK_KEY_HANDLERS, PRIORIDADE_VOLTAR } from '../../providers/navegacao/tela';
 import { Envelope, Estacao, Leitura } from '../../providers/services/estacao.model';
 import { EstacaoService } from '../../providers/services/estacao.service';
+import { LoadingProvider } from '../../providers/loading/loading.provider';
+import { nomeImagem } from './grafico-historico';
 import { EstacaoHistoricoPage } from './estacao-historico.page';
 import { PAUSA_ANTES_DO_COMPARTILHAMENTO_MS } from './historico.model';
 
@@ -63,6 +65,7 @@ function setup({ orientacao = new FakeScreenOrientation() } = {}) {
     },
   };
   const share = vi.fn<(m: string, s: string, f: string) => Promise<void>>();
+  const loading = { dismissNow: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideFakeChart(renderer),
@@ -73,6 +76,7 @@ function setup({ orientacao = new FakeScreenOrientation() } = {}) {
       { provide: BACK_KEY_HANDLERS, useValue: backKeys },
       { provide: SHARE_SHEET, useValue: { share } },
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+      { provide: LoadingProvider, useValue: loading },
     ],
   });
   const fixture = TestBed.createComponent(EstacaoHistoricoPage);
@@ -86,21 +90,35 @@ function setup({ orientacao = new FakeScreenOrientation() } = {}) {
     pedidos[i].respostas.next(resposta);
     fixture.detectChanges();
   };
-  return { fixture, page, renderer, pedidos, responder, handlers, share, eventos, orientacao };
+  return {
+    fixture,
+    page,
+    renderer,
+    pedidos,
+    responder,
+    handlers,
+    share,
+    eventos,
+    orientacao,
+    loading,
+  };
 }
 
 describe('EstacaoHistoricoPage', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('draws network answers only, each on a fresh chart, and the legend follows the data', () => {
-    const { page, renderer, responder } = setup();
+  it('draws network answers only, each on a fresh chart, and the legend follows the data', async () => {
+    const { page, renderer, responder, loading } = setup();
     responder(0, { ...leituras(3), isCache: true });
     expect(renderer.charts).toHaveLength(0);
+    expect(loading.dismissNow).not.toHaveBeenCalled();
     responder(0, leituras(3));
     responder(0, leituras(4, { nivel_perm50: 0 }));
     expect(renderer.charts.map((c) => c.disposed)).toEqual([true, false]);
     expect(renderer.live()[0].description.series.map((s) => s.key)).toEqual(['nivel']);
     expect(page.openModalFilter()).toBe(false);
+    // Each chart drawn lets the busy overlay go at once.
+    await vi.waitFor(() => expect(loading.dismissNow).toHaveBeenCalledTimes(2));
   });
 
   it('an answer of a choice already left is dropped, whichever comes first', () => {
@@ -173,7 +191,39 @@ describe('EstacaoHistoricoPage', () => {
     expect(share).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await compartilhando;
-    expect(share).toHaveBeenCalledWith('', '', expect.stringMatching(/^data:image\/png;base64,/));
+    expect(share).toHaveBeenCalledWith(
+      '',
+      '',
+      expect.stringMatching(/^data:image\/png;base64,/),
+      expect.stringMatching(/^grafico-ponte-do-mirante-nivel-24h-\d{14}\.png$/),
+    );
     expect(chart.description.title.visible).toBe(false);
+  });
+});
+
+describe('nomeImagem', () => {
+  const agora = new Date(2019, 4, 1, 14, 5, 9);
+  it.each([
+    [
+      { nome: 'Fazenda Boa Vista' },
+      'nivel',
+      '7d',
+      'grafico-fazenda-boa-vista-nivel-7d-20190501140509.png',
+    ],
+    [
+      { nome: ' São João / Três Barras ' },
+      'chuva',
+      '1a',
+      'grafico-sao-joao-tres-barras-chuva-1a-20190501140509.png',
+    ],
+    [
+      { nome: '', codigo: 62000001 },
+      'vazao',
+      '30d',
+      'grafico-62000001-vazao-30d-20190501140509.png',
+    ],
+    [undefined, 'nivel', '24h', 'grafico-nivel-24h-20190501140509.png'],
+  ])('%j, %s, %s → %s', (estacao, tipo, periodo, esperado) => {
+    expect(nomeImagem(estacao, tipo, periodo, agora)).toBe(esperado);
   });
 });

@@ -36,6 +36,7 @@ import {
 import { codigo } from '../../pipes/codigo.pipe';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
 import type { Periodo } from '../../providers/grafico/grafico.model';
+import { LoadingProvider } from '../../providers/loading/loading.provider';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { LeiturasPeriodoProvider } from '../../providers/leituras/leituras-periodo.provider';
 import { MEDIDAS, medidaDe, switchTipo } from '../../providers/leituras/medidas';
@@ -105,6 +106,7 @@ export class EstacaoHistoricoPage implements OnInit {
   private readonly navegacao = inject(NavegacaoProvider);
   private readonly paisagem = inject(PaisagemHistorico);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly loading = inject(LoadingProvider);
 
   private readonly area = viewChild.required<ElementRef<HTMLElement>>('areaGrafico');
 
@@ -234,8 +236,10 @@ export class EstacaoHistoricoPage implements OnInit {
     const { nome, tipoestacao, codigo: codigoEstacao } = this.estacao();
     const area = this.area().nativeElement;
     const estacao = { nome, tipoestacao, codigo: codigoEstacao };
-    this.chart.desenhar(this.tipo(), area, items, this.periodo(), estacao);
+    const desenhado = this.chart.desenhar(this.tipo(), area, items, this.periodo(), estacao);
     this.filtrar(this.filtro());
+    // Drawn from the network's answer, the last of its request: the busy overlay may go now.
+    void desenhado.then(() => this.loading.dismissNow());
   }
 
   private filtrar(filtro: FiltroPermanencia): void {
@@ -249,7 +253,7 @@ export class EstacaoHistoricoPage implements OnInit {
       const resultado = await this.navegacao.modal(
         'filtro-grafico',
         { filtro: { ...this.filtro() }, tipo: this.tipo() },
-        { htmlAttributes: { 'aria-label': 'Editar Gráfico' } },
+        { cssClass: 'dialogo-filtro-grafico', htmlAttributes: { 'aria-label': 'Editar Gráfico' } },
       );
       if (!resultado) return;
       const filtro = copiaFiltro(resultado);

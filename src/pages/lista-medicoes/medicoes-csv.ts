@@ -1,6 +1,7 @@
 import { TipoMedida } from '../../providers/services/estacao.model';
 import { Periodo } from '../../providers/grafico/grafico.model';
 import { CsvRecord, convertToCSV } from '../../utils/convert-to-csv';
+import { carimboArquivo } from '../../utils/carimbo-arquivo';
 import { formataDataSaoPaulo } from '../../utils/formata-data';
 import { slugfy } from '../../utils/slugfy';
 import { LinhaMedicao, getFormatDate } from './linha-medicao';
@@ -64,16 +65,8 @@ export function csv(linhas: readonly LinhaMedicao[], tipo: TipoMedida, periodo: 
   return convertToCSV([headerCSV(linhas, tipo), ...bodyCSV(linhas, tipo, periodo)]);
 }
 
-const dois = (n: number) => String(n).padStart(2, '0');
-
 /** "dados-medicoes-", the station's slug, the kind and the device's local time to the second. */
 export function getFilename(nome: string, tipo: TipoMedida, agora: Date): string {
-  const carimbo =
-    String(agora.getFullYear()).padStart(4, '0') +
-    dois(agora.getMonth() + 1) +
-    dois(agora.getDate()) +
-    dois(agora.getHours()) +
-    dois(agora.getMinutes()) +
-    dois(agora.getSeconds());
+  const carimbo = carimboArquivo(agora);
   return `dados-medicoes-${slugfy(nome)}-${tipo}-${carimbo}.txt`;
 }

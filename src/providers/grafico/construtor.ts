@@ -9,6 +9,7 @@ import {
   PERMANENCIAS,
   Periodo,
 } from './grafico.model';
+import { escolhaMarcasTempo, marcasValor } from './marcas';
 import { parseDataLabel, rotulosSaoPaulo } from './rotulos';
 import { medidaDe } from '../leituras/medidas';
 
@@ -57,8 +58,21 @@ export function higenizarItens<T extends { data?: unknown }>(
 /** Vertical axis of a kind: rain from 0 downwards (bars hang from the top), else the data's span. */
 export function ticksPorTipo(tipo: string): ChartValueAxis {
   return tipo === 'chuva'
-    ? { min: 0, beginAtZero: true, reverse: true, fontSize: FONTE_TICKS, tickText: number }
-    : { beginAtZero: false, reverse: false, fontSize: FONTE_TICKS, tickText: number };
+    ? {
+        min: 0,
+        beginAtZero: true,
+        reverse: true,
+        fontSize: FONTE_TICKS,
+        tickText: number,
+        ticks: (menor, maior, altura, linha) => marcasValor(menor, maior, altura, linha, 0),
+      }
+    : {
+        beginAtZero: false,
+        reverse: false,
+        fontSize: FONTE_TICKS,
+        tickText: number,
+        ticks: (menor, maior, altura, linha) => marcasValor(menor, maior, altura, linha),
+      };
 }
 
 function valor(v: unknown): number | null {
@@ -199,6 +213,7 @@ export function descreverGrafico(
     xAxis: {
       fontSize: FONTE_TICKS,
       tickText: (i) => parseDataLabel(rotulos[i] ?? '', periodo, tipo),
+      shownTicks: escolhaMarcasTempo(rotulos, periodo, tipo, tipo === 'chuva'),
     },
     yAxis: ticksPorTipo(tipo),
     tooltip: {

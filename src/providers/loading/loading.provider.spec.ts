@@ -100,6 +100,22 @@ describe('LoadingProvider', () => {
     expect(page.classList.contains('page-blur')).toBe(false);
   });
 
+  it('a dismissal waiting is ended at once on request, and nothing is ended while none waits', async () => {
+    await loading.present();
+    loading.dismissNow();
+    expect(open()).toBe(1);
+    loading.dismiss();
+    await vi.advanceTimersByTimeAsync(50);
+    loading.dismissNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(open()).toBe(0);
+    expect(page.classList.contains('page-blur')).toBe(false);
+    // The timer it replaced closes nothing later, not even the next overlay.
+    await loading.present();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(open()).toBe(1);
+  });
+
   it('a second dismissal within 300 ms starts the 300 ms again', async () => {
     await loading.present();
     loading.dismiss();

@@ -34,16 +34,28 @@ export class LoadingProvider {
 
   dismiss(): void {
     if (this.dismissDebounceTimeId !== undefined) clearTimeout(this.dismissDebounceTimeId);
-    this.dismissDebounceTimeId = setTimeout(() => {
-      const component = this.component;
-      this.component = undefined;
-      this.dismissDebounceTimeId = undefined;
-      void component
-        ?.then((loading) => loading?.dismiss())
-        .catch(() => {
-          console.warn('Falha no dismiss do loading');
-        });
-    }, LOADING_DISMISS_DEBOUNCE_MS);
+    this.dismissDebounceTimeId = setTimeout(() => this.fechar(), LOADING_DISMISS_DEBOUNCE_MS);
+  }
+
+  /**
+   * Ends at once a dismissal that is waiting, for a screen whose last request has been drawn:
+   * no request of its own follows that the wait would keep the overlay up for.
+   */
+  dismissNow(): void {
+    if (this.dismissDebounceTimeId === undefined) return;
+    clearTimeout(this.dismissDebounceTimeId);
+    this.fechar();
+  }
+
+  private fechar(): void {
+    const component = this.component;
+    this.component = undefined;
+    this.dismissDebounceTimeId = undefined;
+    void component
+      ?.then((loading) => loading?.dismiss())
+      .catch(() => {
+        console.warn('Falha no dismiss do loading');
+      });
   }
 
   private async criar(): Promise<HTMLIonLoadingElement | undefined> {

@@ -1,5 +1,6 @@
-import { ElementRef, ErrorHandler } from '@angular/core';
+import { ElementRef, ErrorHandler, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { VerificacaoAlertasProvider } from '../../providers/alertas/verificacao-alertas.provider';
 import { AnalyticsProvider } from '../../providers/analytics/analytics.provider';
 import { EstacaoFavorito } from '../../providers/favorito/estacao-favorito.model';
 import { AtualizarLeiturasProvider } from '../../providers/favorito/atualizar-leituras.provider';
@@ -25,6 +26,7 @@ function montar(favoritos: EstacaoFavorito[]) {
       { provide: AnalyticsProvider, useValue: { currentPage: () => undefined } },
       { provide: NavegacaoProvider, useValue: {} },
       { provide: MapaProvider, useValue: {} },
+      { provide: VerificacaoAlertasProvider, useValue: { series24h: signal(new Map()) } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new MeusFavoritosPage());

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   ErrorHandler,
+  Signal,
   computed,
   inject,
   signal,
@@ -39,6 +40,7 @@ import { AlertasFavoritosComponent } from '../historico-alertas/alertas-favorito
 import { SinoAlertasComponent } from '../historico-alertas/sino-alertas.component';
 import type { Leitura } from '../../providers/services/estacao.model';
 import { ICONES_TENDENCIA } from '../estacao-detalhe/linha-tendencia';
+import { VerificacaoAlertasProvider } from '../../providers/alertas/verificacao-alertas.provider';
 import { CartaoFavorito, cartaoFavorito } from './cartao-favorito';
 
 const ORDEM_INICIAL = ORDENS[0].value;
@@ -88,10 +90,12 @@ export class MeusFavoritosPage {
   protected readonly ordem = signal<string>(ORDEM_INICIAL);
   protected readonly atualizando = signal(false);
   /**
-   * The last 24 hours of favourites, by code, for those something has read them for; their
-   * cards then show the trend and situation. Empty until such a reader fills it.
+   * The last 24 hours of favourites, by code, for those the alerts' check has read them for;
+   * their cards then show the trend and situation.
    */
-  readonly leituras24h = signal<ReadonlyMap<string, readonly Leitura[]>>(new Map());
+  readonly leituras24h: Signal<ReadonlyMap<string, readonly Leitura[]>> = inject(
+    VerificacaoAlertasProvider,
+  ).series24h;
   /** Worked out once per record: a refresh replaces one record at a time. */
   private readonly porRegistro = new WeakMap<
     EstacaoFavorito,

@@ -133,5 +133,8 @@ describe('foreground alert check', () => {
     expect(t.notificador.mostrados.map((m) => m.corpo)).toEqual([
       'Nível subiu 50 cm em 1 h, acima do alerta de 30 cm (14:00)',
     ]);
+    // The favourites screen shows the trend from what the check read, for that station alone.
+    expect([...t.verificacao.series24h().keys()]).toEqual(['100']);
+    expect(t.verificacao.series24h().get('100')?.map((l) => l.nivel)).toEqual([100, 150]);
   });
 });

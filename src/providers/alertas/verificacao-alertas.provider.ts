@@ -29,8 +29,14 @@ export class VerificacaoAlertasProvider {
   private ultima = -Infinity;
   private emCurso?: Promise<Disparo[]>;
   private iniciada = false;
+  private readonly series = signal<ReadonlyMap<string, readonly Leitura[]>>(new Map());
   /** Set while a check is under way. */
   readonly verificando = signal(false);
+  /**
+   * The last 24 hours of the stations that the latest checks read them for ("subida rápida"),
+   * by code: the favourites screen shows their trend and situation from them.
+   */
+  readonly series24h = this.series.asReadonly();
 
   /** Checks now and on every return to the foreground. */
   iniciar(): void {
@@ -110,6 +116,9 @@ export class VerificacaoAlertasProvider {
     ]);
     const item = (ultima as Envelope<UltimaLeitura> | undefined)?.items?.[0];
     const serieLida = (leituras as Envelope<Leitura> | undefined)?.items;
+    if (Array.isArray(serieLida)) {
+      this.series.update((antes) => new Map(antes).set(String(codigo), serieLida));
+    }
     if (!item && !serieLida) return undefined;
     return {
       ...(item && typeof item === 'object' ? { ultima: item } : {}),

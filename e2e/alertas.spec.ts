@@ -198,47 +198,53 @@ test.describe('station alerts', () => {
     });
   });
 
-  test('with notifications refused, the fired alert shows as a toast, a badge, at the top of the favourites and in the history', async ({
-    page,
-  }) => {
-    await page.clock.install();
-    await openApp(page);
-    await abrirDetalhe(page);
-    await salvarRegra(page, '100');
-    await expect(dialogo(page).getByText(/Notificações recusadas/)).toBeVisible();
-    expect(await axeViolations(page, 'app-alertas-estacao')).toEqual([]);
-    await dialogo(page).getByRole('button', { name: 'Fechar' }).click();
-    await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
+  // The new dialog and lists are checked for contrast in both appearances.
+  for (const aparencia of ['light', 'dark'] as const) {
+    test.describe(aparencia, () => {
+      test.use({ colorScheme: aparencia });
+      test(`with notifications refused, the fired alert shows as a toast, a badge, at the top of the favourites and in the history (${aparencia})`, async ({
+        page,
+      }) => {
+        await page.clock.install();
+        await openApp(page);
+        await abrirDetalhe(page);
+        await salvarRegra(page, '100');
+        await expect(dialogo(page).getByText(/Notificações recusadas/)).toBeVisible();
+        expect(await axeViolations(page, 'app-alertas-estacao')).toEqual([]);
+        await dialogo(page).getByRole('button', { name: 'Fechar' }).click();
+        await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
 
-    await voltarAoApp(page);
-    await expect(page.locator('ion-toast')).toContainText(
-      'Rivora: Ponte das Bandeiras — Nível 124 cm, acima do alerta de 100 cm',
-    );
-    const favoritos = page.getByRole('button', { name: 'Meus favoritos' });
-    await expect(favoritos).toHaveAccessibleDescription('1 alerta novo');
-    await expect(page.locator('app-selo-alertas .selo')).toHaveText('1');
+        await voltarAoApp(page);
+        await expect(page.locator('ion-toast')).toContainText(
+          'Rivora: Ponte das Bandeiras — Nível 124 cm, acima do alerta de 100 cm',
+        );
+        const favoritos = page.getByRole('button', { name: 'Meus favoritos' });
+        await expect(favoritos).toHaveAccessibleDescription('1 alerta novo');
+        await expect(page.locator('app-selo-alertas .selo')).toHaveText('1');
 
-    await favoritos.click();
-    const lista = page.locator('app-meus-favoritos');
-    await expect(lista.getByRole('heading', { name: 'Alertas disparados' })).toBeVisible();
-    await expect(lista.locator('app-alertas-favoritos')).toContainText(
-      'Nível 124 cm, acima do alerta de 100 cm',
-    );
-    await expect(lista.locator('app-sino-alertas')).toHaveText('Alerta disparado');
-    expect(await axeViolations(page, 'app-meus-favoritos')).toEqual([]);
+        await favoritos.click();
+        const lista = page.locator('app-meus-favoritos');
+        await expect(lista.getByRole('heading', { name: 'Alertas disparados' })).toBeVisible();
+        await expect(lista.locator('app-alertas-favoritos')).toContainText(
+          'Nível 124 cm, acima do alerta de 100 cm',
+        );
+        await expect(lista.locator('app-sino-alertas')).toHaveText('Alerta disparado');
+        expect(await axeViolations(page, 'app-meus-favoritos')).toEqual([]);
 
-    await lista.getByRole('button', { name: 'Histórico de alertas' }).click();
-    const modal = page.locator('app-historico-alertas');
-    await expect(modal.getByRole('list', { name: 'Alertas disparados' })).toContainText(
-      'Rivora: Ponte das Bandeiras',
-    );
-    expect(await axeViolations(page, 'app-historico-alertas')).toEqual([]);
-    await modal.getByRole('button', { name: 'Fechar' }).click();
+        await lista.getByRole('button', { name: 'Histórico de alertas' }).click();
+        const modal = page.locator('app-historico-alertas');
+        await expect(modal.getByRole('list', { name: 'Alertas disparados' })).toContainText(
+          'Rivora: Ponte das Bandeiras',
+        );
+        expect(await axeViolations(page, 'app-historico-alertas')).toEqual([]);
+        await modal.getByRole('button', { name: 'Fechar' }).click();
 
-    await lista.getByRole('button', { name: 'Marcar como vistos' }).click();
-    await expect(lista.getByRole('heading', { name: 'Nenhum alerta novo' })).toBeVisible();
-    await expect(lista.locator('app-sino-alertas')).toHaveText('1 alerta ativo');
-  });
+        await lista.getByRole('button', { name: 'Marcar como vistos' }).click();
+        await expect(lista.getByRole('heading', { name: 'Nenhum alerta novo' })).toBeVisible();
+        await expect(lista.locator('app-sino-alertas')).toHaveText('1 alerta ativo');
+      });
+    });
+  }
 
   test('the dialog works with the keyboard alone', async ({ page }) => {
     await openApp(page);

@@ -49,8 +49,9 @@ import { ICONES_TENDENCIA, linhaTendencia } from './linha-tendencia';
       padding: 10px 12px;
       list-style: none;
       border-radius: 14px;
-      background: var(--tendencia-fundo, #ffffff);
-      box-shadow: 0 1px 2px rgba(15, 35, 60, 0.1);
+      color: var(--rivora-text);
+      background: var(--rivora-superficie);
+      box-shadow: 0 1px 2px rgba(var(--rivora-sombra-rgb), 0.1);
       font-size: 0.85rem;
     }
     .linha {
@@ -67,13 +68,13 @@ import { ICONES_TENDENCIA, linhaTendencia } from './linha-tendencia';
     .seta {
       flex: none;
       font-size: 1.25rem;
-      color: var(--detalhe-suave, #5b6673);
+      color: var(--rivora-suave);
     }
     [data-sentido='subindo'] .seta {
-      color: #b3261e;
+      color: var(--tendencia-subindo, #b3261e);
     }
     [data-sentido='descendo'] .seta {
-      color: #0b5fa5;
+      color: var(--rivora-fluviometrica);
     }
     .variacao {
       font-variant-numeric: tabular-nums;
@@ -111,6 +112,38 @@ import { ICONES_TENDENCIA, linhaTendencia } from './linha-tendencia';
       color: #ffffff;
       background: #6b4e00;
       border-color: #6b4e00;
+    }
+    /* The same classes on a dark surface: light text on deep tints. */
+    @media (prefers-color-scheme: dark) {
+      :host {
+        --tendencia-subindo: #ff8a80;
+      }
+      .situacao {
+        color: #d5dde5;
+        background: #223141;
+      }
+      [data-situacao='acima-maxima'] {
+        color: #ffffff;
+        background: #a4161a;
+        border-color: #ff8a80;
+      }
+      [data-situacao='acima-normal'] {
+        color: #ffc48a;
+        background: #3a2410;
+      }
+      [data-situacao='normal'] {
+        color: #8fd6a3;
+        background: #12301c;
+      }
+      [data-situacao='abaixo-normal'] {
+        color: #f0d675;
+        background: #332a0b;
+      }
+      [data-situacao='abaixo-minima'] {
+        color: #ffffff;
+        background: #6b4e00;
+        border-color: #f0d675;
+      }
     }
   `,
 })

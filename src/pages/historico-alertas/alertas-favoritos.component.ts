@@ -33,8 +33,8 @@ import { ListaAlertasComponent } from './lista-alertas.component';
       margin: 12px 16px 0;
       padding: 8px 12px 12px;
       border-radius: 12px;
-      border: 1px solid #f0c36d;
-      background: #fff8e6;
+      border: 1px solid var(--rivora-aviso-borda);
+      background: var(--rivora-aviso-fundo);
     }
     h2 {
       margin: 4px 0;
@@ -43,7 +43,7 @@ import { ListaAlertasComponent } from './lista-alertas.component';
     .discreto {
       font-size: 0.9rem;
       font-weight: 600;
-      color: #4a5562;
+      color: var(--rivora-suave);
     }
     .botoes {
       display: flex;
@@ -56,7 +56,7 @@ import { ListaAlertasComponent } from './lista-alertas.component';
       padding: 0 14px;
       border: 1px solid var(--ion-color-primary);
       border-radius: 8px;
-      background: #ffffff;
+      background: var(--rivora-superficie);
       color: var(--ion-color-primary);
       font: inherit;
       font-weight: 600;

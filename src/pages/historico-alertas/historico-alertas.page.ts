@@ -40,7 +40,7 @@ import { ListaAlertasComponent } from './lista-alertas.component';
       padding: 8px 20px 24px;
     }
     .vazio {
-      color: #4a5562;
+      color: var(--rivora-suave);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

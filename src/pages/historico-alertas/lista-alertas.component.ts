@@ -24,7 +24,7 @@ import { formataDataLocal } from '../../utils/formata-data';
     }
     li {
       padding: 10px 0;
-      border-bottom: 1px solid #e3e8ee;
+      border-bottom: 1px solid var(--rivora-linha);
     }
     p {
       margin: 2px 0;
@@ -34,7 +34,7 @@ import { formataDataLocal } from '../../utils/formata-data';
     }
     .quando {
       font-size: 0.8rem;
-      color: #4a5562;
+      color: var(--rivora-suave);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

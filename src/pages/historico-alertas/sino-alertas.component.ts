@@ -26,10 +26,10 @@ import { AlertasProvider } from '../../providers/alertas/alertas.provider';
       gap: 6px;
       margin: 4px 0 0;
       font-size: 0.85rem;
-      color: #4a5562;
+      color: var(--rivora-suave);
     }
     .disparado {
-      color: #8a4b00;
+      color: var(--rivora-aviso-texto);
       font-weight: 700;
     }
   `,

@@ -135,6 +135,11 @@ describe('foreground alert check', () => {
     ]);
     // The favourites screen shows the trend from what the check read, for that station alone.
     expect([...t.verificacao.series24h().keys()]).toEqual(['100']);
-    expect(t.verificacao.series24h().get('100')?.map((l) => l.nivel)).toEqual([100, 150]);
+    expect(
+      t.verificacao
+        .series24h()
+        .get('100')
+        ?.map((l) => l.nivel),
+    ).toEqual([100, 150]);
   });
 });

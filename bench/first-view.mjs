@@ -9,7 +9,7 @@
 // Prints a table, then one JSON line with every figure (medians of BENCH_RUNS runs).
 // Env: BENCH_SIZES (5000,100000), BENCH_RUNS (3), BENCH_DIST (dist/bench-first-view),
 //      BENCH_SKIP_BUILD=1.
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { tsImport } from 'tsx/esm/api';
 import { findChromium } from '../tools/find-chromium.mjs';
+import { serveApp as serveAppOn } from './serve-app.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SIZES = (process.env.BENCH_SIZES ?? '5000,100000').split(',').map(Number);
@@ -50,26 +51,9 @@ const freePort = () =>
     });
   });
 
+/** tools/serve-app.mjs on the build, pointing the app at `serviceOrigin`. */
 async function serveApp(serviceOrigin) {
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    [
-      join(root, 'tools/serve-app.mjs'),
-      '--port',
-      String(port),
-      '--dir',
-      join(root, DIST, 'browser'),
-      '--service-origin',
-      serviceOrigin,
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  await new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => String(chunk).includes('Rivora app on') && resolve());
-    child.on('exit', (code) => reject(new Error(`serve-app exited with ${code}`)));
-  });
-  return { url: `http://127.0.0.1:${port}/`, close: () => child.kill() };
+  return serveAppOn(root, join(root, DIST, 'browser'), await freePort(), serviceOrigin);
 }
 
 /** In the page before the app: long tasks, and the first marker painted. */

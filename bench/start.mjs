@@ -23,6 +23,7 @@ import { createServer } from 'node:net';
 import { chromium } from 'playwright';
 import { tsImport } from 'tsx/esm/api';
 import { findChromium } from '../tools/find-chromium.mjs';
+import { serveApp as serveAppOn } from './serve-app.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SIZES = (process.env.BENCH_SIZES ?? '5000,100000').split(',').map(Number);
@@ -68,25 +69,7 @@ async function freePort() {
 
 /** tools/serve-app.mjs on the build, pointing the app at `serviceOrigin`. */
 async function serveApp(serviceOrigin) {
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    [
-      join(root, 'tools/serve-app.mjs'),
-      '--port',
-      String(port),
-      '--dir',
-      join(root, DIST, 'browser'),
-      '--service-origin',
-      serviceOrigin,
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  await new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => String(chunk).includes('Rivora app on') && resolve());
-    child.on('exit', (code) => reject(new Error(`serve-app exited with ${code}`)));
-  });
-  return { url: `http://127.0.0.1:${port}/`, close: () => child.kill() };
+  return serveAppOn(root, join(root, DIST, 'browser'), await freePort(), serviceOrigin);
 }
 
 async function control(service, method, path, body) {

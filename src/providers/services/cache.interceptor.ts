@@ -1,3 +1,4 @@
+import { comErroLido } from './erro-lido';
 import {
   HttpErrorResponse,
   HttpEvent,
@@ -154,7 +155,7 @@ export const CacheInterceptor: HttpInterceptorFn = (req, next) => {
         }
         // No answer at all may be a service whose cross-origin rules refuse the question.
         if (condicoes && error.status === 0) semCondicoes = true;
-        return throwError(() => (comoTexto ? comErroJson(error) : error));
+        return throwError(() => (comoTexto ? comErroLido(error) : error));
       }),
     );
 
@@ -307,24 +308,6 @@ function lerJson(resposta: HttpResponse<string | null>): HttpResponse<unknown> {
       url: resposta.url ?? undefined,
     });
   }
-}
-
-/** An error body in JSON is handed on parsed, as the caller asked for JSON. */
-function comErroJson(error: HttpErrorResponse): HttpErrorResponse {
-  if (typeof error.error !== 'string' || error.error === '') return error;
-  let corpo: unknown;
-  try {
-    corpo = JSON.parse(error.error);
-  } catch {
-    return error;
-  }
-  return new HttpErrorResponse({
-    error: corpo,
-    headers: error.headers ?? new HttpHeaders(),
-    status: error.status,
-    statusText: error.statusText,
-    url: error.url ?? undefined,
-  });
 }
 
 /** The request could not be made at all: lean on the stored answer, if there is one. */

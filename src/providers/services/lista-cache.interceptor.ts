@@ -1,7 +1,7 @@
+import { comErroLido } from './erro-lido';
 import {
   HttpErrorResponse,
   HttpEvent,
-  HttpHeaders,
   HttpInterceptorFn,
   HttpRequest,
   HttpResponse,
@@ -80,7 +80,7 @@ export const ListaCacheInterceptor: HttpInterceptorFn = (req, next) => {
             void store.renew(key).catch(() => undefined);
             return [inalterada(error, guardada.lista)];
           }
-          return throwError(() => comCorpoLido(error));
+          return throwError(() => comErroLido(error));
         }
         return recorrerAoGuardado(store, antigo, key, error, () =>
           mensagens.app(MENSAGEM_DADOS_DO_CACHE),
@@ -195,25 +195,6 @@ function entregar(
         url: resposta.url ?? undefined,
       });
   }
-}
-
-/** An error's body came as bytes: handed on as JSON, or as text, as the caller asked for JSON. */
-function comCorpoLido(error: HttpErrorResponse): HttpErrorResponse {
-  if (!(error.error instanceof ArrayBuffer)) return error;
-  const texto = new TextDecoder().decode(error.error);
-  let corpo: unknown = texto;
-  try {
-    if (texto !== '') corpo = JSON.parse(texto);
-  } catch {
-    // kept as text
-  }
-  return new HttpErrorResponse({
-    error: corpo,
-    headers: error.headers ?? new HttpHeaders(),
-    status: error.status,
-    statusText: error.statusText,
-    url: error.url ?? undefined,
-  });
 }
 
 /** The request could not be made at all: lean on the stored list, if there is one. */

@@ -84,7 +84,7 @@ test('served over https, the app refuses a plain-http service instead of failing
   // The served build, as if it came from an https host.
   await page.route('https://rivora.test/**', async (route) => {
     const { pathname, search } = new URL(route.request().url());
-    route.fulfill({ response: await route.fetch({ url: `${baseURL}${pathname}${search}` }) });
+    await route.fulfill({ response: await route.fetch({ url: `${baseURL}${pathname}${search}` }) });
   });
   await page.addInitScript(() => {
     window.RIVORA_SETTINGS = { serviceOrigin: 'http://dados.example.gov.br' };
@@ -95,4 +95,6 @@ test('served over https, the app refuses a plain-http service instead of failing
     'O valor de serviceOrigin foi recusado: usa http, mas o aplicativo é servido por https.',
   );
   await expect(page.locator('app-sem-conectividade')).toHaveCount(0);
+  // Chunks still on their way when the test ends must not fail it.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });

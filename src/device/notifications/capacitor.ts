@@ -1,12 +1,6 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { idNotificacao } from '../../utils/alertas/texto';
 import { AvisoLocal, LocalNotifier, PermissaoNotificacao, VerificacaoFundo } from './definitions';
-
-/** A notification id from its tag, so that a rule's new notification replaces its old one. */
-function idDe(tag: string): number {
-  let h = 0;
-  for (let i = 0; i < tag.length; i++) h = (h * 31 + tag.charCodeAt(i)) | 0;
-  return Math.abs(h) % 2_000_000_000;
-}
 
 function permissao(estado: string): PermissaoNotificacao {
   if (estado === 'granted' || estado === 'denied') return estado;
@@ -38,7 +32,7 @@ export class CapacitorLocalNotifier implements LocalNotifier {
     try {
       await LocalNotifications.schedule({
         notifications: avisos.map((a) => ({
-          id: idDe(a.tag),
+          id: idNotificacao(a.tag),
           title: a.titulo,
           body: a.corpo,
           extra: { codigo: a.codigo },

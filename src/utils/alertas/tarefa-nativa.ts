@@ -11,6 +11,9 @@ import type { Disparo } from './motor';
 import { idNotificacao } from './texto';
 import { verificarAlertas } from './verificar';
 
+/** The task's label: the Capacitor configuration's and the iOS task identifier's. */
+export const ROTULO_TAREFA_ALERTAS = 'br.gov.velm.rivora.alertas';
+
 /**
  * The events of the native background task: the system's periodic one, and the two the app
  * dispatches to send its alerts and to read back what the task did.

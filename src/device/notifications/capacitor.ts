@@ -8,8 +8,9 @@ function permissao(estado: string): PermissaoNotificacao {
 }
 
 /**
- * Capacitor's Local Notifications. Checks while the app is closed need the Background Runner
- * plugin and its task, which this build does not carry yet.
+ * Capacitor's Local Notifications. Checks while the app is closed are the Background Runner's
+ * task, which the system schedules on its own from the app's start: they tell the user only
+ * where notifications are allowed.
  */
 export class CapacitorLocalNotifier implements LocalNotifier {
   async permissao(): Promise<PermissaoNotificacao> {
@@ -53,10 +54,11 @@ export class CapacitorLocalNotifier implements LocalNotifier {
   }
 
   async pedirVerificacaoFundo(): Promise<VerificacaoFundo> {
-    return 'indisponivel';
+    return this.verificacaoFundo();
   }
 
   async verificacaoFundo(): Promise<VerificacaoFundo> {
-    return 'indisponivel';
+    const estado = await this.permissao();
+    return estado === 'granted' ? 'ativa' : estado === 'unavailable' ? 'indisponivel' : 'negada';
   }
 }

@@ -43,25 +43,45 @@ export class VerificacaoAlertasProvider {
     if (this.iniciada) return;
     this.iniciada = true;
     this.notificador.aoTocar((codigo) => void this.abrirEstacao(codigo));
+    this.alertas.aoTocarAvisoDaTarefa((codigo) => void this.abrirEstacao(codigo));
     void this.talvezVerificar();
     this.document.addEventListener('visibilitychange', () => {
       if (this.document.visibilityState === 'visible') void this.talvezVerificar();
     });
   }
 
-  /** A check, unless one ran within the interval; resolves with what fired. */
+  /**
+   * What the background task fired shows on every return, then a check unless one ran within
+   * the interval; resolves with what the check fired.
+   */
   talvezVerificar(): Promise<Disparo[]> {
     if (this.emCurso) return this.emCurso;
-    if (Date.now() - this.ultima < INTERVALO_VERIFICACAO_MS) return Promise.resolve([]);
+    if (Date.now() - this.ultima < INTERVALO_VERIFICACAO_MS) {
+      return this.alertas.juntarTarefa().then(() => []);
+    }
     return this.verificar();
   }
 
-  /** A check now, whatever the interval. */
+  /**
+   * A check now, whatever the interval. The background task's state comes in first, so that a
+   * crossing it has told of is not told again.
+   */
   verificar(): Promise<Disparo[]> {
     if (this.emCurso) return this.emCurso;
     this.ultima = Date.now();
     this.verificando.set(true);
-    this.emCurso = verificarAlertas({
+    this.emCurso = this.verificarAgora()
+      .catch(() => [] as Disparo[])
+      .finally(() => {
+        this.emCurso = undefined;
+        this.verificando.set(false);
+      });
+    return this.emCurso;
+  }
+
+  private async verificarAgora(): Promise<Disparo[]> {
+    await this.alertas.juntarTarefa();
+    return verificarAlertas({
       carregar: () => this.alertas.carregar(),
       leituras: (codigo, serie) => this.leituras(codigo, serie),
       gravar: (estados, disparos) =>
@@ -70,13 +90,7 @@ export class VerificacaoAlertasProvider {
           .then(() => undefined),
       entregar: (disparos) => this.entregar(disparos),
       agora: () => Date.now(),
-    })
-      .catch(() => [] as Disparo[])
-      .finally(() => {
-        this.emCurso = undefined;
-        this.verificando.set(false);
-      });
-    return this.emCurso;
+    });
   }
 
   /** A tapped notification opens the station's card, as its link does. */

@@ -138,68 +138,36 @@
     return formataData(valor, padrao);
   }
 
-  // src/utils/alertas/subida.ts
-  var JANELA_SUBIDA_MS = 60 * 60 * 1e3;
-  function subidaEmUmaHora(serie) {
-    const pontos = serie.map((p) => ({ t: lerDataUtc(p.data)?.getTime(), nivel: p.nivel, data: p.data })).filter(
-      (p) => p.t !== void 0 && Number.isFinite(p.t) && typeof p.nivel === "number" && Number.isFinite(p.nivel)
-    ).sort((a, b) => a.t - b.t);
-    const ultimo = pontos.at(-1);
-    if (!ultimo || pontos.length < 2) return void 0;
-    const alvo = ultimo.t - JANELA_SUBIDA_MS;
-    let base = pontos[0];
-    for (const p of pontos) {
-      if (p.t <= alvo) base = p;
-      else break;
+  // src/utils/tendencia/serie.ts
+  var MINUTO_MS = 6e4;
+  var HORA_MS = 60 * MINUTO_MS;
+  var DIA_MS = 24 * HORA_MS;
+  function numeroDe(campo) {
+    if (typeof campo === "number") return Number.isFinite(campo) ? campo : void 0;
+    if (typeof campo === "string" && campo.trim() !== "") {
+      const n = Number(campo);
+      return Number.isFinite(n) ? n : void 0;
     }
-    if (base === ultimo || ultimo.t - base.t > 2 * JANELA_SUBIDA_MS) return void 0;
-    return { subida: ultimo.nivel - base.nivel, data: ultimo.data };
+    return void 0;
   }
-
-  // src/utils/alertas/motor.ts
-  var IDADE_MAXIMA_LEITURA_MS = 24 * 60 * 60 * 1e3;
-  function avaliarAlertas(regras, estados, leituras, agora) {
-    const disparos = [];
-    const novos = {};
-    for (const regra of regras) {
-      const anterior = estados[regra.id];
-      const assinatura = assinaturaRegra(regra);
-      const base = anterior && anterior.assinatura === assinatura ? anterior : { armada: true, assinatura, ...anterior?.leitura ? { leitura: anterior.leitura } : {} };
-      novos[regra.id] = base;
-      if (!regra.ativa) continue;
-      const medida = medir(regra.tipo, leituras.get(regra.codigo));
-      if (!medida) continue;
-      const instante = lerDataUtc(medida.data)?.getTime();
-      if (instante === void 0 || !Number.isFinite(instante)) continue;
-      if (agora - instante > IDADE_MAXIMA_LEITURA_MS) continue;
-      if (base.leitura === medida.data) continue;
-      let armada = base.armada;
-      if (armada && regraAtendida(regra.tipo, medida.medido, regra.valor)) {
-        disparos.push({ regra, medido: medida.medido, data: medida.data });
-        armada = false;
-      } else if (!armada && regraRearmada(regra.tipo, medida.medido, regra.valor)) {
-        armada = true;
-      }
-      novos[regra.id] = { armada, assinatura, leitura: medida.data };
+  function instanteDe(registro) {
+    const lido = lerDataUtc(registro["data"])?.getTime();
+    return lido ?? numeroDe(registro["timestamp"]);
+  }
+  function serieDe(leituras, medida) {
+    if (!Array.isArray(leituras)) return [];
+    const porInstante = /* @__PURE__ */ new Map();
+    for (const registro of leituras) {
+      if (registro === null || typeof registro !== "object") continue;
+      const r = registro;
+      const instante = instanteDe(r);
+      const valor = numeroDe(r[medida]);
+      if (instante === void 0 || valor === void 0) continue;
+      const anterior = porInstante.get(instante);
+      if (anterior && anterior.registro["origem"] === "KORV" && r["origem"] !== "KORV") continue;
+      porInstante.set(instante, { instante, valor, registro: r });
     }
-    return { disparos, estados: novos };
-  }
-  function medir(tipo, leituras) {
-    if (!leituras) return void 0;
-    if (tipo === "subida-rapida") {
-      const subida = leituras.serie ? subidaEmUmaHora(leituras.serie) : void 0;
-      return subida && { medido: subida.subida, data: subida.data };
-    }
-    const ultima = leituras.ultima;
-    const data = ultima?.data_ult;
-    if (!ultima || typeof data !== "string" || !data) return void 0;
-    const campo = tipo === "vazao-acima" ? "vazao_ult" : tipo === "chuva-24h-acima" ? "chuva_ult" : "nivel_ult";
-    const medido = ultima[campo];
-    if (typeof medido !== "number" || !Number.isFinite(medido)) return void 0;
-    return { medido, data };
-  }
-  function precisaSerie(regras) {
-    return regras.some((r) => r.ativa && r.tipo === "subida-rapida");
+    return [...porInstante.values()].sort((a, b) => a.instante - b.instante);
   }
 
   // src/utils/formata-numero.ts
@@ -249,6 +217,90 @@
     const agrupado = inteiro.replace(/\B(?=(\d{3})+$)/g, ".");
     const zero = /^0*$/.test(inteiro + fracao);
     return (n < 0 && !zero ? "-" : "") + agrupado + (fracao ? "," + fracao : "");
+  }
+
+  // src/utils/tendencia/tendencia.ts
+  var FOLGA_JANELA_MS = 10 * MINUTO_MS;
+  var JANELA_MINIMA_MS = 30 * MINUTO_MS;
+  var IDADE_MAXIMA_TENDENCIA_MS = 3 * HORA_MS;
+  function variacao(desde, ate) {
+    const delta = ate.valor - desde.valor;
+    return {
+      delta,
+      relativa: desde.valor === 0 ? null : delta / Math.abs(desde.valor),
+      duracaoMs: ate.instante - desde.instante,
+      desde,
+      ate
+    };
+  }
+  function variacaoNaJanela(serie, janelaMs) {
+    const ultima = serie.at(-1);
+    if (!ultima) return void 0;
+    const inicio = ultima.instante - janelaMs;
+    let antes;
+    let dentro;
+    for (const ponto of serie) {
+      if (ponto === ultima) break;
+      if (ponto.instante <= inicio + FOLGA_JANELA_MS) antes = ponto;
+      else if (!dentro) dentro = ponto;
+    }
+    if (antes && antes.instante >= inicio - janelaMs / 2) return variacao(antes, ultima);
+    if (dentro && ultima.instante - dentro.instante >= JANELA_MINIMA_MS)
+      return variacao(dentro, ultima);
+    return void 0;
+  }
+
+  // src/utils/alertas/subida.ts
+  function subidaEmUmaHora(serie) {
+    const variacao2 = variacaoNaJanela(serieDe(serie, "nivel"), HORA_MS);
+    const data = variacao2?.ate.registro["data"];
+    return variacao2 && typeof data === "string" ? { subida: variacao2.delta, data } : void 0;
+  }
+
+  // src/utils/alertas/motor.ts
+  var IDADE_MAXIMA_LEITURA_MS = 24 * 60 * 60 * 1e3;
+  function avaliarAlertas(regras, estados, leituras, agora) {
+    const disparos = [];
+    const novos = {};
+    for (const regra of regras) {
+      const anterior = estados[regra.id];
+      const assinatura = assinaturaRegra(regra);
+      const base = anterior && anterior.assinatura === assinatura ? anterior : { armada: true, assinatura, ...anterior?.leitura ? { leitura: anterior.leitura } : {} };
+      novos[regra.id] = base;
+      if (!regra.ativa) continue;
+      const medida = medir(regra.tipo, leituras.get(regra.codigo));
+      if (!medida) continue;
+      const instante = lerDataUtc(medida.data)?.getTime();
+      if (instante === void 0 || !Number.isFinite(instante)) continue;
+      if (agora - instante > IDADE_MAXIMA_LEITURA_MS) continue;
+      if (base.leitura === medida.data) continue;
+      let armada = base.armada;
+      if (armada && regraAtendida(regra.tipo, medida.medido, regra.valor)) {
+        disparos.push({ regra, medido: medida.medido, data: medida.data });
+        armada = false;
+      } else if (!armada && regraRearmada(regra.tipo, medida.medido, regra.valor)) {
+        armada = true;
+      }
+      novos[regra.id] = { armada, assinatura, leitura: medida.data };
+    }
+    return { disparos, estados: novos };
+  }
+  function medir(tipo, leituras) {
+    if (!leituras) return void 0;
+    if (tipo === "subida-rapida") {
+      const subida = leituras.serie ? subidaEmUmaHora(leituras.serie) : void 0;
+      return subida && { medido: subida.subida, data: subida.data };
+    }
+    const ultima = leituras.ultima;
+    const data = ultima?.data_ult;
+    if (!ultima || typeof data !== "string" || !data) return void 0;
+    const campo = tipo === "vazao-acima" ? "vazao_ult" : tipo === "chuva-24h-acima" ? "chuva_ult" : "nivel_ult";
+    const medido = ultima[campo];
+    if (typeof medido !== "number" || !Number.isFinite(medido)) return void 0;
+    return { medido, data };
+  }
+  function precisaSerie(regras) {
+    return regras.some((r) => r.ativa && r.tipo === "subida-rapida");
   }
 
   // src/utils/alertas/texto.ts

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of, throwError } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 import { BACKGROUND_TASK, BackgroundTask } from '../../device/background-runner';
 import { FakeBackgroundTask } from '../../device/background-runner/fake';
 import { LOCAL_NOTIFIER } from '../../device/notifications';
@@ -20,6 +20,7 @@ import { EstacaoService } from '../services/estacao.service';
 import { ServiceInterceptorProvider } from '../services/service-interceptor.provider';
 import { AlertasProvider } from './alertas.provider';
 import {
+  ESPERA_ESTACAO_MS,
   INTERVALO_VERIFICACAO_MS,
   VerificacaoAlertasProvider,
 } from './verificacao-alertas.provider';
@@ -46,6 +47,7 @@ function montar(
   const toasts: string[] = [];
   const leitura = { nivel: 390, data: '2026-05-01T14:00:00' };
   const pedidos: string[] = [];
+  const cancelados: string[] = [];
   const semOverlay = new ServiceInterceptorProvider();
   const semOverlayAoPedir: boolean[] = [];
   TestBed.configureTestingModule({
@@ -62,6 +64,7 @@ function montar(
           ultimaLeitura: (codigo: string) => {
             pedidos.push(`ultima ${codigo}`);
             if (codigo === '999') return throwError(() => new Error('500'));
+            if (codigo === '888') return new Observable(() => () => cancelados.push(codigo));
             return of(
               { items: [{ data_ult: '2026-05-01T10:00:00', nivel_ult: 1 }], isCache: true },
               { items: [{ data_ult: leitura.data, nivel_ult: leitura.nivel }] },
@@ -88,6 +91,7 @@ function montar(
     toasts,
     leitura,
     pedidos,
+    cancelados,
     semOverlayAoPedir,
   };
 }
@@ -188,6 +192,28 @@ function tarefaEmMemoria(nivel: () => number) {
   });
   return { adaptador, avisos, kv, verificar: () => disparar(EVENTOS_TAREFA.verificar)({}) };
 }
+
+describe('foreground check with a station that never answers', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.parse('2026-05-01T14:05:00'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('gives it up after its wait, cancels its request, and still tells of the others', async () => {
+    const t = montar([regra({ valor: 300 }), regra({ id: 'r2', codigo: '888' })], 'granted');
+    const feito = t.verificacao.verificar();
+    await vi.advanceTimersByTimeAsync(ESPERA_ESTACAO_MS - 1);
+    expect(t.notificador.mostrados).toEqual([]);
+    expect(t.verificacao.verificando()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await feito;
+    expect(t.notificador.mostrados.map((m) => m.codigo)).toEqual(['100']);
+    expect(t.cancelados).toEqual(['888']);
+    expect(t.toasts).toEqual([]);
+    expect(t.verificacao.verificando()).toBe(false);
+  });
+});
 
 describe('the app and the native background task', () => {
   beforeEach(() => {

@@ -8,6 +8,9 @@ import { EstacaoService } from '../services/estacao.service';
 import { ServiceInterceptorProvider } from '../services/service-interceptor.provider';
 import { AlertasProvider } from './alertas.provider';
 
+/** How long the check waits for one station before it goes on without it. */
+export const ESPERA_ESTACAO_MS = 20_000;
+
 /** A foreground check runs at most this often: at the start and on coming back to the app. */
 export const INTERVALO_VERIFICACAO_MS = 15 * 60 * 1000;
 
@@ -147,15 +150,32 @@ export class VerificacaoAlertasProvider {
     });
   }
 
-  /** The last answer: the network's, or the stored copy when the network fails. */
+  /**
+   * The last answer: the network's, or the stored copy when the network fails. A station that
+   * does not answer within `ESPERA_ESTACAO_MS` is given up (its request cancelled), so that its
+   * retries do not hold back the alerts of the others. Never rejects: a failing station is no
+   * failure of the check, and nothing of it reaches the user.
+   */
   private ultimaResposta<T>(pedido: Observable<T>): Promise<T | undefined> {
     return new Promise((resolve) => {
       let ultima: T | undefined;
-      pedido.subscribe({
+      let feito = false;
+      let relogio: ReturnType<typeof setTimeout> | undefined;
+      const fim = () => {
+        feito = true;
+        clearTimeout(relogio);
+        resolve(ultima);
+      };
+      const inscricao = pedido.subscribe({
         next: (v) => (ultima = v),
-        error: () => resolve(ultima),
-        complete: () => resolve(ultima),
+        error: fim,
+        complete: fim,
       });
+      if (feito) return;
+      relogio = setTimeout(() => {
+        inscricao.unsubscribe();
+        fim();
+      }, ESPERA_ESTACAO_MS);
     });
   }
 }

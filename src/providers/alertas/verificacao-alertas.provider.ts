@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, Injector, inject, signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import { LOCAL_NOTIFIER, enderecoEstacao } from '../../device/notifications';
 import { Disparo, LeiturasAlerta, alertasDisparados, verificarAlertas } from '../../utils/alertas';
 import { MessageProvider } from '../message/message.provider';
@@ -159,23 +159,16 @@ export class VerificacaoAlertasProvider {
   private ultimaResposta<T>(pedido: Observable<T>): Promise<T | undefined> {
     return new Promise((resolve) => {
       let ultima: T | undefined;
-      let feito = false;
-      let relogio: ReturnType<typeof setTimeout> | undefined;
+      const inscricao = new Subscription();
+      const relogio = setTimeout(() => {
+        inscricao.unsubscribe();
+        resolve(ultima);
+      }, ESPERA_ESTACAO_MS);
       const fim = () => {
-        feito = true;
         clearTimeout(relogio);
         resolve(ultima);
       };
-      const inscricao = pedido.subscribe({
-        next: (v) => (ultima = v),
-        error: fim,
-        complete: fim,
-      });
-      if (feito) return;
-      relogio = setTimeout(() => {
-        inscricao.unsubscribe();
-        fim();
-      }, ESPERA_ESTACAO_MS);
+      inscricao.add(pedido.subscribe({ next: (v) => (ultima = v), error: fim, complete: fim }));
     });
   }
 }

@@ -1,3 +1,4 @@
+import type { BackgroundRunnerPlugin } from '@capacitor/background-runner';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BackgroundTask, ESPERA_TAREFA_MS, RespostaTarefa } from './definitions';
 
@@ -11,7 +12,10 @@ const plugin = () => import('@capacitor/background-runner').then((m) => m.Backgr
 export class CapacitorBackgroundTask implements BackgroundTask {
   readonly disponivel = true;
 
-  constructor(private readonly rotulo: string) {}
+  constructor(
+    private readonly rotulo: string,
+    private readonly carregar: () => Promise<BackgroundRunnerPlugin> = plugin,
+  ) {}
 
   async enviar(
     evento: string,
@@ -22,7 +26,7 @@ export class CapacitorBackgroundTask implements BackgroundTask {
       relogio = setTimeout(() => resolve(undefined), ESPERA_TAREFA_MS);
     });
     try {
-      const runner = await plugin();
+      const runner = await this.carregar();
       const resposta = await Promise.race([
         runner.dispatchEvent<RespostaTarefa | null>({
           label: this.rotulo,
@@ -40,7 +44,7 @@ export class CapacitorBackgroundTask implements BackgroundTask {
   }
 
   aoTocar(handler: (idNotificacao: number) => void): () => void {
-    const ouvinte: Promise<PluginListenerHandle | undefined> = plugin()
+    const ouvinte: Promise<PluginListenerHandle | undefined> = this.carregar()
       .then((runner) =>
         runner.addListener('backgroundRunnerNotificationReceived', (e) => {
           if (typeof e?.notificationId === 'number') handler(e.notificationId);

@@ -2,7 +2,8 @@
 // station service on loopback, the way the app's host makes it: every station's latest reading
 // and, for the rapid-rise rules (half the stations), its 24-hour readings, all at once; then
 // the engine and the state kept. "engine" is the pure evaluation alone. Goal: the check within
-// 2 s. Prints a table, then one JSON line with every figure (medians) as the last line.
+// 2 s. "native task" is the same check as the Background Runner's task makes it, from its
+// key-value store, with the task's reading of the service (iOS gives it about 30 s). Prints a table, then one JSON line with every figure (medians) as the last line.
 import { performance } from 'node:perf_hooks';
 import { startStationService } from '../station-service/src/server';
 import { LIMITE_24H, estacao24hUrl, estacaoListaUrl } from '../src/providers/services/endpoints';
@@ -12,7 +13,9 @@ import {
   RegraAlerta,
   avaliarAlertas,
   verificarAlertas,
+  verificarNaTarefa,
 } from '../src/utils/alertas';
+import { enderecosServico } from '../src/worker/enderecos';
 
 const STATIONS = Number(process.env['BENCH_STATIONS'] ?? 20);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
@@ -88,6 +91,21 @@ async function main(): Promise<void> {
       avaliarAlertas(regras, {}, ultimas, Date.now());
       engines.push(performance.now() - t1);
     }
+    const tarefas: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const kv = new Map([
+        ['alertas-estacao', JSON.stringify({ regras, estados: {}, origem, pendentes: [] })],
+      ]);
+      const t0 = performance.now();
+      await verificarNaTarefa({
+        kv: { get: (k) => kv.get(k) ?? null, set: (k, v) => void kv.set(k, v) },
+        pedir: (url) => fetch(url),
+        notificar: () => undefined,
+        enderecos: enderecosServico,
+        agora: () => Date.now(),
+      });
+      tarefas.push(performance.now() - t0);
+    }
     const figures = {
       stations: rios.length,
       rules: regras.length,
@@ -95,6 +113,8 @@ async function main(): Promise<void> {
       check_ms: round(median(checks)),
       check_max_ms: round(Math.max(...checks)),
       engine_ms: round(median(engines)),
+      task_check_ms: round(median(tarefas)),
+      task_check_max_ms: round(Math.max(...tarefas)),
       goal_ms: GOAL_MS,
       within_goal: Math.max(...checks) <= GOAL_MS,
     };
@@ -106,6 +126,8 @@ async function main(): Promise<void> {
     console.log(`check, median of ${RUNS} (ms)         | ${figures.check_ms}`);
     console.log(`check, slowest (ms)             | ${figures.check_max_ms}`);
     console.log(`engine alone, median (ms)       | ${figures.engine_ms}`);
+    console.log(`native task, median (ms)        | ${figures.task_check_ms}`);
+    console.log(`native task, slowest (ms)       | ${figures.task_check_max_ms}`);
     console.log(
       `goal (ms)                       | ${GOAL_MS} ${figures.within_goal ? '(met)' : '(missed)'}`,
     );

@@ -150,6 +150,181 @@ test.describe('station alerts', () => {
       expect(await notificacoes()).toHaveLength(1);
     });
 
+    test('stations that fail during the check (500, not JSON, dropped, no answer in time) raise no toast or overlay, and the station that crossed still fires', async ({
+      page,
+      context,
+      service,
+    }) => {
+      await context.grantPermissions(['notifications']);
+      await page.clock.install();
+      await openApp(page);
+      await page.clock.fastForward('00:11');
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await abrirDetalhe(page);
+      await salvarRegra(page, '400');
+      await dialogo(page).getByRole('button', { name: 'Fechar' }).click();
+
+      // Each station answers its latest reading in its own wrong way; answered, any would fire.
+      const falhas: [number, Record<string, unknown>][] = [
+        [80200500, { status: 500 }],
+        [81150000, { body: 'non-json' }],
+        [62700000, { drop: true }],
+        [41340000, { delayMs: 120_000 }],
+      ];
+      for (const [codigo, falha] of falhas) {
+        await service.control('POST', '/__control/faults', {
+          endpoint: 'ultima',
+          codigo,
+          ...falha,
+        });
+      }
+      await page.evaluate(
+        async (codigos) => {
+          const store = window.rivoraTest!.store;
+          const v = (await store.get<{ regras: unknown[] }>('alertas-estacao'))!;
+          v.regras.push(
+            ...codigos.map((c) => ({
+              id: `falha-${c}`,
+              codigo: String(c),
+              tipo: 'nivel-acima',
+              valor: 1,
+              ativa: true,
+            })),
+          );
+          await store.set('alertas-estacao', v);
+          // As another window would, so the app reads the rules again.
+          new BroadcastChannel('rivora-janelas').postMessage({ key: 'alertas-estacao' });
+        },
+        falhas.map(([codigo]) => codigo),
+      );
+      await expect
+        .poll(() =>
+          page
+            .evaluate(() => window.rivoraTest!.store.get<{ regras: unknown[] }>('alertas-estacao'))
+            .then((v) => v?.regras.length),
+        )
+        .toBe(5);
+
+      // Every toast and busy overlay that shows from here on.
+      await page.evaluate(() => {
+        const vistos: string[] = [];
+        (window as unknown as { vistos: string[] }).vistos = vistos;
+        new MutationObserver((mudancas) => {
+          for (const m of mudancas)
+            for (const n of m.addedNodes)
+              if (n.nodeName === 'ION-TOAST' || n.nodeName === 'ION-LOADING')
+                vistos.push(`${n.nodeName}: ${(n as unknown as { message?: string }).message}`);
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await moverNivel(service, 412);
+      await voltarAoApp(page);
+      // The quick failures are in (500 and not JSON retried twice, the dropped connection at
+      // least as often: the browser may try it again itself), the slow one is still out; then
+      // the page's clock runs past the check's wait for it.
+      const esperados: [number, number][] = [
+        [62345000, 1],
+        [80200500, 3],
+        [81150000, 3],
+        [62700000, 3],
+        [41340000, 1],
+      ];
+      await expect
+        .poll(async () => {
+          const contagem = (await service.control('GET', '/__control/counts')) as {
+            byStation: Record<string, number>;
+          };
+          return esperados.filter(([c, n]) => (contagem.byStation[`ultima/${c}`] ?? 0) < n);
+        })
+        .toEqual([]);
+      await page.clock.runFor(21_000);
+      const notificacoes = () =>
+        page.evaluate(async () => {
+          const registro = await navigator.serviceWorker.ready;
+          return (await registro.getNotifications()).map((n) => `${n.title}: ${n.body}`);
+        });
+      await expect
+        .poll(notificacoes)
+        .toEqual([
+          expect.stringMatching(
+            /^Rivora: Ponte das Bandeiras: Nível 412 cm, acima do alerta de 400 cm/,
+          ),
+        ]);
+      expect(await historico(page)).toHaveLength(1);
+      expect(await page.evaluate(() => (window as unknown as { vistos: string[] }).vistos)).toEqual(
+        [],
+      );
+      await expect(page.locator('ion-toast, ion-loading')).toHaveCount(0);
+      await expect(page.locator('app-sem-conectividade')).toHaveCount(0);
+    });
+
+    test('at the start, stations that fail their latest reading raise no error toast, and the station that crossed fires', async ({
+      page,
+      context,
+      service,
+    }) => {
+      // No fake clock here: a failure nobody handled would reach the global handler's toast.
+      await context.grantPermissions(['notifications']);
+      await openApp(page);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      const falhas: [number, Record<string, unknown>][] = [
+        [80200500, { status: 500 }],
+        [81150000, { body: 'non-json' }],
+        [62700000, { drop: true }],
+      ];
+      for (const [codigo, falha] of falhas) {
+        await service.control('POST', '/__control/faults', {
+          endpoint: 'ultima',
+          codigo,
+          ...falha,
+        });
+      }
+      await moverNivel(service, 412);
+      await page.evaluate(
+        async ({ codigos, ponte }) => {
+          const regra = (codigo: number, valor: number) => ({
+            id: `r-${codigo}`,
+            codigo: String(codigo),
+            tipo: 'nivel-acima',
+            valor,
+            ativa: true,
+          });
+          await window.rivoraTest!.store.set('alertas-estacao', {
+            regras: [
+              { ...regra(ponte.codigo, 400), nome: ponte.nome },
+              ...codigos.map((c) => regra(c, 1)),
+            ],
+            estados: {},
+            historico: [],
+            origem: window.RIVORA_SETTINGS!.serviceOrigin,
+          });
+        },
+        { codigos: falhas.map(([c]) => c), ponte: PONTE },
+      );
+      await page.addInitScript(() => {
+        const vistos: string[] = [];
+        (window as unknown as { vistos: string[] }).vistos = vistos;
+        new MutationObserver((mudancas) => {
+          for (const m of mudancas)
+            for (const n of m.addedNodes)
+              if (n.nodeName === 'ION-TOAST')
+                vistos.push((n as unknown as { message?: string }).message ?? '');
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.reload();
+      await homeMapReady(page);
+      const notificacoes = () =>
+        page.evaluate(async () => {
+          const registro = await navigator.serviceWorker.ready;
+          return (await registro.getNotifications()).map((n) => n.title);
+        });
+      await expect.poll(notificacoes).toEqual(['Rivora: Ponte das Bandeiras']);
+      await expect.poll(() => historico(page)).toHaveLength(1);
+      expect(await page.evaluate(() => (window as unknown as { vistos: string[] }).vistos)).toEqual(
+        [],
+      );
+      await expect(page.locator('app-sem-conectividade')).toHaveCount(0);
+    });
+
     test('the service worker fires the same alert on a periodic background sync, once', async ({
       page,
       context,

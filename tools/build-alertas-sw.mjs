@@ -1,19 +1,34 @@
 #!/usr/bin/env node
-// Bundles the alerts' background check for the service worker into src/rivora-alertas-sw.js,
-// one classic script the worker loads with importScripts (the app's CSP allows only its own
-// scripts). The bundle is kept in the repository, so `ng build` needs no extra step; a unit
-// test fails when it no longer matches its sources. `--check` only compares.
+// Bundles the alerts' checks that run without the app, both from the same engine:
+// - src/rivora-alertas-sw.js, one classic script the service worker loads with importScripts
+//   (the app's CSP allows only its own scripts);
+// - public/runners/rivora-alertas.js, the task Capacitor's Background Runner runs on Android and
+//   iOS (copied into the native projects with the web assets).
+// The bundles are kept in the repository, so `ng build` and `cap sync` need no extra step; the
+// test run fails when one no longer matches its sources. `--check` only compares.
 import { build } from 'esbuild';
 import { readFileSync, writeFileSync } from 'node:fs';
 
-export const SAIDA = 'src/rivora-alertas-sw.js';
+export const PACOTES = [
+  {
+    entrada: 'src/worker/alertas-fundo.ts',
+    saida: 'src/rivora-alertas-sw.js',
+    target: 'es2020',
+  },
+  {
+    entrada: 'src/worker/alertas-nativo.ts',
+    saida: 'public/runners/rivora-alertas.js',
+    // The runner's engines (QuickJS on Android, JavaScriptCore on iOS) with room to spare.
+    target: 'es2017',
+  },
+];
 
-export async function gerar() {
+export async function gerar({ entrada, target }) {
   const result = await build({
-    entryPoints: ['src/worker/alertas-fundo.ts'],
+    entryPoints: [entrada],
     bundle: true,
     format: 'iife',
-    target: 'es2020',
+    target,
     write: false,
     legalComments: 'none',
     banner: {
@@ -24,14 +39,25 @@ export async function gerar() {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const texto = await gerar();
-  if (process.argv.includes('--check')) {
-    if (readFileSync(SAIDA, 'utf8') !== texto) {
-      console.error(`${SAIDA} is out of date: run node tools/build-alertas-sw.mjs`);
-      process.exit(1);
+  const verificar = process.argv.includes('--check');
+  let desatualizados = 0;
+  for (const pacote of PACOTES) {
+    const texto = await gerar(pacote);
+    if (verificar) {
+      let atual = '';
+      try {
+        atual = readFileSync(pacote.saida, 'utf8');
+      } catch {
+        // A missing bundle is out of date too.
+      }
+      if (atual !== texto) {
+        console.error(`${pacote.saida} is out of date: run node tools/build-alertas-sw.mjs`);
+        desatualizados++;
+      }
+    } else {
+      writeFileSync(pacote.saida, texto);
+      console.log(`${pacote.saida}: ${texto.length} bytes`);
     }
-  } else {
-    writeFileSync(SAIDA, texto);
-    console.log(`${SAIDA}: ${texto.length} bytes`);
   }
+  if (desatualizados) process.exit(1);
 }

@@ -2,6 +2,7 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { FirebaseSettings, provideAnalyticsClient } from './analytics';
 import { provideAppInfo } from './app-info';
 import { provideHardwareBackKey } from './back-key';
+import { provideBackgroundTask } from './background-runner';
 import { provideExternalBrowser } from './browser';
 import { provideFileStore } from './filesystem';
 import { provideElementCapture } from './capture';
@@ -20,6 +21,7 @@ import { MapViewSettings, provideMapView } from './map';
 import { provideVideoPlayer } from './video';
 import { provideSlides } from './slides';
 import { provideKeyValueStore } from './storage';
+import { ROTULO_TAREFA_ALERTAS } from '../utils/alertas/tarefa-nativa';
 import { provideWindowChannel } from './window-channel';
 
 /** What the device adapters take from the deployment's settings. */
@@ -55,5 +57,6 @@ export function provideDevice(settings: DeviceSettings): EnvironmentProviders {
     provideSlides(),
     provideScreenOrientation(),
     provideLocalNotifier(),
+    provideBackgroundTask(ROTULO_TAREFA_ALERTAS),
   ]);
 }

@@ -2,17 +2,17 @@
 // The alerts' check run by the installed web app's service worker on a periodic background
 // sync, with no window open: the same engine as the app, the rules and state read from the
 // app's own IndexedDB store, notifications through the worker's registration.
-import { estacao24hUrl, estacaoListaUrl, LIMITE_24H } from '../providers/services/endpoints';
 import {
   AlertasGuardados,
   CHAVE_ALERTAS,
   Disparo,
-  LeiturasAlerta,
   alertasDisparados,
   comVerificacao,
+  leiturasDoServico,
   lerAlertasGuardados,
   verificarAlertas,
 } from '../utils/alertas';
+import { enderecosServico } from './enderecos';
 
 declare const self: ServiceWorkerGlobalScope & { rivoraAlertas?: { verificar(): Promise<number> } };
 
@@ -57,16 +57,7 @@ function emTabela<T>(modo: IDBTransactionMode, fazer: (t: IDBObjectStore) => IDB
   );
 }
 
-async function lerJson(url: string): Promise<unknown> {
-  const resposta = await fetch(url, { cache: 'no-cache' });
-  if (!resposta.ok) throw new Error(`${resposta.status}`);
-  return resposta.json();
-}
-
-function itens(valor: unknown): unknown[] | undefined {
-  const lista = (valor as { items?: unknown } | null)?.items;
-  return Array.isArray(lista) ? lista : undefined;
-}
+const pedir = (url: string) => fetch(url, { cache: 'no-cache' });
 
 /** Checks every station with rules; resolves with how many alerts fired. */
 async function verificar(): Promise<number> {
@@ -75,24 +66,10 @@ async function verificar(): Promise<number> {
   );
   const origem = guardados.origem;
   if (!origem) return 0;
+  const enderecos = enderecosServico(origem);
   const disparos = await verificarAlertas({
     carregar: async () => guardados,
-    leituras: async (codigo, serie): Promise<LeiturasAlerta | undefined> => {
-      if (!/^\d{1,15}$/.test(codigo)) return undefined;
-      const [ultima, leituras] = await Promise.all([
-        lerJson(`${origem}${estacaoListaUrl}/${codigo}`).catch(() => undefined),
-        serie
-          ? lerJson(`${origem}${estacao24hUrl}/${codigo}${LIMITE_24H}`).catch(() => undefined)
-          : undefined,
-      ]);
-      const item = itens(ultima)?.[0];
-      const serieLida = itens(leituras) as LeiturasAlerta['serie'];
-      if (!item && !serieLida) return undefined;
-      return {
-        ...(item && typeof item === 'object' ? { ultima: item as LeiturasAlerta['ultima'] } : {}),
-        ...(serieLida ? { serie: serieLida } : {}),
-      };
-    },
+    leituras: (codigo, serie) => leiturasDoServico(pedir, enderecos, codigo, serie),
     gravar: async (estados, lista: readonly Disparo[]) => {
       // Read again just before writing: the app may have changed the rules meanwhile.
       const agora = lerAlertasGuardados(await emTabela('readonly', (t) => t.get(CHAVE_ALERTAS)));

@@ -1,12 +1,6 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { idNotificacao } from '../../utils/alertas/texto';
 import { AvisoLocal, LocalNotifier, PermissaoNotificacao, VerificacaoFundo } from './definitions';
-
-/** A notification id from its tag, so that a rule's new notification replaces its old one. */
-function idDe(tag: string): number {
-  let h = 0;
-  for (let i = 0; i < tag.length; i++) h = (h * 31 + tag.charCodeAt(i)) | 0;
-  return Math.abs(h) % 2_000_000_000;
-}
 
 function permissao(estado: string): PermissaoNotificacao {
   if (estado === 'granted' || estado === 'denied') return estado;
@@ -14,8 +8,9 @@ function permissao(estado: string): PermissaoNotificacao {
 }
 
 /**
- * Capacitor's Local Notifications. Checks while the app is closed need the Background Runner
- * plugin and its task, which this build does not carry yet.
+ * Capacitor's Local Notifications. Checks while the app is closed are the Background Runner's
+ * task, which the system schedules on its own from the app's start: they tell the user only
+ * where notifications are allowed.
  */
 export class CapacitorLocalNotifier implements LocalNotifier {
   async permissao(): Promise<PermissaoNotificacao> {
@@ -38,7 +33,7 @@ export class CapacitorLocalNotifier implements LocalNotifier {
     try {
       await LocalNotifications.schedule({
         notifications: avisos.map((a) => ({
-          id: idDe(a.tag),
+          id: idNotificacao(a.tag),
           title: a.titulo,
           body: a.corpo,
           extra: { codigo: a.codigo },
@@ -59,10 +54,11 @@ export class CapacitorLocalNotifier implements LocalNotifier {
   }
 
   async pedirVerificacaoFundo(): Promise<VerificacaoFundo> {
-    return 'indisponivel';
+    return this.verificacaoFundo();
   }
 
   async verificacaoFundo(): Promise<VerificacaoFundo> {
-    return 'indisponivel';
+    const estado = await this.permissao();
+    return estado === 'granted' ? 'ativa' : estado === 'unavailable' ? 'indisponivel' : 'negada';
   }
 }

@@ -1,13 +1,19 @@
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
+import { BACKGROUND_TASK } from '../../device/background-runner';
 import { KEY_VALUE_STORE } from '../../device/storage';
 import { WINDOW_CHANNEL } from '../../device/window-channel';
 import {
   AlertaDisparado,
   AlertasGuardados,
   ALERTAS_VAZIOS,
+  EVENTOS_TAREFA,
   EstadosAlerta,
   RegraAlerta,
+  alertasComFundo,
   comVerificacao,
+  idNotificacao,
+  lerRegistroFundo,
+  mensagemFundo,
 } from '../../utils/alertas';
 import { EstacaoFavorito } from '../favorito/estacao-favorito.model';
 import { FavoritoProvider } from '../favorito/favorito.provider';
@@ -31,12 +37,19 @@ export class AlertasProvider {
   private readonly favoritos = inject(FavoritoProvider);
   private readonly injector = inject(Injector);
   private readonly origem = inject(RIVORA_SETTINGS, { optional: true })?.serviceOrigin;
+  private readonly tarefa = inject(BACKGROUND_TASK);
   private readonly atual = signal<AlertasGuardados>(ALERTAS_VAZIOS);
   private readonly guardados = new AlertasGuardadosStore(
     inject(KEY_VALUE_STORE),
     inject(WINDOW_CHANNEL),
-    (alertas) => this.atual.set(alertas),
+    (alertas) => {
+      this.atual.set(alertas);
+      this.enviarATarefa(alertas);
+    },
   );
+  /** The record the background task is to get next, while an earlier one is on its way. */
+  private paraTarefa?: AlertasGuardados;
+  private enviando = false;
 
   readonly regras = computed(() => this.atual().regras);
   /** Newest first. */
@@ -47,7 +60,36 @@ export class AlertasProvider {
   readonly estacoesComRegras = computed(() => new Set(this.regras().map((r) => r.codigo)));
 
   init(): Promise<void> {
-    return this.guardados.carregada();
+    return this.guardados.carregada().then(() => this.enviarATarefa(this.guardados.valor));
+  }
+
+  /**
+   * Takes in what the native background task did since the app last asked: its state of each
+   * rule where newer, its fired alerts into the history. Resolves once stored, or at once where
+   * there is no task or it does not answer; never rejects.
+   */
+  async juntarTarefa(): Promise<void> {
+    if (!this.tarefa.disponivel) return;
+    const resposta = await this.tarefa.enviar(EVENTOS_TAREFA.ler, {});
+    const texto = resposta?.['registro'];
+    if (typeof texto !== 'string') return;
+    let registro;
+    try {
+      registro = lerRegistroFundo(JSON.parse(texto));
+    } catch {
+      return;
+    }
+    await this.guardados
+      .mudar((a) => this.comOrigem(alertasComFundo(a, registro)))
+      .catch(() => undefined);
+  }
+
+  /** The station of a tapped notification of the background task's, by its number. */
+  aoTocarAvisoDaTarefa(handler: (codigo: string) => void): () => void {
+    return this.tarefa.aoTocar((id) => {
+      const regra = this.regras().find((r) => idNotificacao(`alerta-${r.id}`) === id);
+      if (regra) handler(regra.codigo);
+    });
   }
 
   /** The stored rules and state, read again where another window may have changed them. */
@@ -121,6 +163,27 @@ export class AlertasProvider {
   private comOrigem(alertas: AlertasGuardados | undefined): AlertasGuardados | undefined {
     if (!alertas || !this.origem || alertas.origem === this.origem) return alertas;
     return { ...alertas, origem: this.origem };
+  }
+
+  /**
+   * Sends the alerts to the background task, one message at a time, the latest record last:
+   * the task checks with the rules and state as the app has them.
+   */
+  private enviarATarefa(alertas: AlertasGuardados): void {
+    if (!this.tarefa.disponivel) return;
+    this.paraTarefa = alertas;
+    if (this.enviando) return;
+    this.enviando = true;
+    void (async () => {
+      while (this.paraTarefa) {
+        const proximo = this.paraTarefa;
+        this.paraTarefa = undefined;
+        await this.tarefa.enviar(EVENTOS_TAREFA.guardar, {
+          registro: JSON.stringify(mensagemFundo(this.comOrigem(proximo) ?? proximo)),
+        });
+      }
+      this.enviando = false;
+    })();
   }
 
   private avisar(texto: string): void {

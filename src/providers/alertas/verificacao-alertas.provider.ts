@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, Injector, inject, signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import { LOCAL_NOTIFIER, enderecoEstacao } from '../../device/notifications';
 import { Disparo, LeiturasAlerta, alertasDisparados, verificarAlertas } from '../../utils/alertas';
 import { MessageProvider } from '../message/message.provider';
@@ -7,6 +7,9 @@ import type { Envelope, Leitura, UltimaLeitura } from '../services/estacao.model
 import { EstacaoService } from '../services/estacao.service';
 import { ServiceInterceptorProvider } from '../services/service-interceptor.provider';
 import { AlertasProvider } from './alertas.provider';
+
+/** How long the check waits for one station before it goes on without it. */
+export const ESPERA_ESTACAO_MS = 20_000;
 
 /** A foreground check runs at most this often: at the start and on coming back to the app. */
 export const INTERVALO_VERIFICACAO_MS = 15 * 60 * 1000;
@@ -43,25 +46,45 @@ export class VerificacaoAlertasProvider {
     if (this.iniciada) return;
     this.iniciada = true;
     this.notificador.aoTocar((codigo) => void this.abrirEstacao(codigo));
+    this.alertas.aoTocarAvisoDaTarefa((codigo) => void this.abrirEstacao(codigo));
     void this.talvezVerificar();
     this.document.addEventListener('visibilitychange', () => {
       if (this.document.visibilityState === 'visible') void this.talvezVerificar();
     });
   }
 
-  /** A check, unless one ran within the interval; resolves with what fired. */
+  /**
+   * What the background task fired shows on every return, then a check unless one ran within
+   * the interval; resolves with what the check fired.
+   */
   talvezVerificar(): Promise<Disparo[]> {
     if (this.emCurso) return this.emCurso;
-    if (Date.now() - this.ultima < INTERVALO_VERIFICACAO_MS) return Promise.resolve([]);
+    if (Date.now() - this.ultima < INTERVALO_VERIFICACAO_MS) {
+      return this.alertas.juntarTarefa().then(() => []);
+    }
     return this.verificar();
   }
 
-  /** A check now, whatever the interval. */
+  /**
+   * A check now, whatever the interval. The background task's state comes in first, so that a
+   * crossing it has told of is not told again.
+   */
   verificar(): Promise<Disparo[]> {
     if (this.emCurso) return this.emCurso;
     this.ultima = Date.now();
     this.verificando.set(true);
-    this.emCurso = verificarAlertas({
+    this.emCurso = this.verificarAgora()
+      .catch(() => [] as Disparo[])
+      .finally(() => {
+        this.emCurso = undefined;
+        this.verificando.set(false);
+      });
+    return this.emCurso;
+  }
+
+  private async verificarAgora(): Promise<Disparo[]> {
+    await this.alertas.juntarTarefa();
+    return verificarAlertas({
       carregar: () => this.alertas.carregar(),
       leituras: (codigo, serie) => this.leituras(codigo, serie),
       gravar: (estados, disparos) =>
@@ -70,13 +93,7 @@ export class VerificacaoAlertasProvider {
           .then(() => undefined),
       entregar: (disparos) => this.entregar(disparos),
       agora: () => Date.now(),
-    })
-      .catch(() => [] as Disparo[])
-      .finally(() => {
-        this.emCurso = undefined;
-        this.verificando.set(false);
-      });
-    return this.emCurso;
+    });
   }
 
   /** A tapped notification opens the station's card, as its link does. */
@@ -133,15 +150,25 @@ export class VerificacaoAlertasProvider {
     });
   }
 
-  /** The last answer: the network's, or the stored copy when the network fails. */
+  /**
+   * The last answer: the network's, or the stored copy when the network fails. A station that
+   * does not answer within `ESPERA_ESTACAO_MS` is given up (its request cancelled), so that its
+   * retries do not hold back the alerts of the others. Never rejects: a failing station is no
+   * failure of the check, and nothing of it reaches the user.
+   */
   private ultimaResposta<T>(pedido: Observable<T>): Promise<T | undefined> {
     return new Promise((resolve) => {
       let ultima: T | undefined;
-      pedido.subscribe({
-        next: (v) => (ultima = v),
-        error: () => resolve(ultima),
-        complete: () => resolve(ultima),
-      });
+      const inscricao = new Subscription();
+      const relogio = setTimeout(() => {
+        inscricao.unsubscribe();
+        resolve(ultima);
+      }, ESPERA_ESTACAO_MS);
+      const fim = () => {
+        clearTimeout(relogio);
+        resolve(ultima);
+      };
+      inscricao.add(pedido.subscribe({ next: (v) => (ultima = v), error: fim, complete: fim }));
     });
   }
 }

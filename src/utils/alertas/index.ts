@@ -4,3 +4,6 @@ export * from './motor';
 export * from './texto';
 export * from './verificar';
 export * from './guardado';
+export * from './fundo';
+export * from './leituras-servico';
+export * from './tarefa-nativa';

@@ -8,6 +8,8 @@ import { Disparo, EstadosAlerta, LeiturasAlerta, avaliarAlertas } from './motor'
 import { RegraAlerta, TipoRegra } from './regra';
 import { subidaEmUmaHora } from './subida';
 import { textoAlerta } from './texto';
+import { serieDe } from '../tendencia/serie';
+import { calcularTendencia } from '../tendencia/tendencia';
 import { verificarAlertas } from './verificar';
 
 const AGORA = Date.parse('2026-05-01T15:00:00Z');
@@ -201,6 +203,24 @@ describe('rapid rise', () => {
     ],
     ['a single level gives nothing', [[0, 100]], undefined],
     [
+      'a reading up to 10 minutes after the hour’s start stands for it, as in the trend',
+      [
+        [0, 100],
+        [25, 110],
+        [50, 130],
+        [75, 160],
+      ],
+      160 - 110,
+    ],
+    [
+      'less than 30 minutes of levels gives nothing',
+      [
+        [0, 100],
+        [20, 140],
+      ],
+      undefined,
+    ],
+    [
       'a gap of more than two hours gives nothing',
       [
         [0, 100],
@@ -210,6 +230,9 @@ describe('rapid rise', () => {
     ],
   ])('%s', (_caso, pares, esperado) => {
     expect(subidaEmUmaHora(serie(pares))?.subida).toBe(esperado);
+    // The trend shown beside the alert reads the same change.
+    const tendencia = calcularTendencia(serieDe(serie(pares), 'nivel'), 'nivel', AGORA);
+    expect(tendencia.umaHora?.delta).toBe(esperado);
   });
 
   it('fires on a rise over its threshold and re-arms once the rise is back to half', () => {

@@ -35,3 +35,10 @@ export function textoAlerta(disparo: Disparo): string {
       return `Nível subiu ${n(medido)} cm em 1 h, acima do alerta de ${n(regra.valor)} cm${quando}`;
   }
 }
+
+/** A native notification's number from its tag, so that a rule's new one replaces its old. */
+export function idNotificacao(tag: string): number {
+  let h = 0;
+  for (let i = 0; i < tag.length; i++) h = (h * 31 + tag.charCodeAt(i)) | 0;
+  return Math.abs(h) % 2_000_000_000;
+}

@@ -69,7 +69,10 @@ function variacao(desde: PontoSerie, ate: PontoSerie): Variacao {
  * before it; otherwise (readings begin later, or a gap lies across the start) the oldest reading
  * inside the window, when it spans `JANELA_MINIMA_MS` at least.
  */
-function variacaoNaJanela(serie: readonly PontoSerie[], janelaMs: number): Variacao | undefined {
+export function variacaoNaJanela(
+  serie: readonly PontoSerie[],
+  janelaMs: number,
+): Variacao | undefined {
   const ultima = serie.at(-1);
   if (!ultima) return undefined;
   const inicio = ultima.instante - janelaMs;

@@ -20,6 +20,8 @@ type NavParams = Record<string, unknown>;
 type Origin = ElementRef<HTMLElement> | HTMLElement;
 
 export const OVERLAY_STACK_CLASS = 'rivora-overlay-stack';
+/** Every modal screen: it keeps its backdrop and shadow wherever it opens. */
+export const MODAL_CLASS = 'rivora-modal';
 
 /** Ionic's state of a view that has left its stack for good. */
 const VIEW_DESTROYED = 3;
@@ -46,6 +48,7 @@ export class NavegacaoProvider {
   private readonly popoverCtrl = inject(PopoverController);
   private readonly pages = inject(PAGE_REGISTRY);
   private rootNav?: HTMLIonNavElement;
+  private rootInerte?: MutationObserver;
   private readonly changes = new Subject<MudancaTela>();
   private readonly onRootChange = () => this.changes.next(TELA);
 
@@ -63,8 +66,10 @@ export class NavegacaoProvider {
   setRootNav(nav: HTMLIonNavElement): void {
     if (this.rootNav === nav) return;
     this.rootNav?.removeEventListener('ionNavWillChange', this.onRootChange);
+    this.rootInerte?.disconnect();
     this.rootNav = nav;
     nav.addEventListener('ionNavWillChange', this.onRootChange);
+    this.rootInerte = inerteQuandoOculto(nav);
   }
 
   get root(): HTMLIonNavElement | undefined {
@@ -129,6 +134,7 @@ export class NavegacaoProvider {
     const titulo = this.pages[name].titulo;
     const modal = await this.modalCtrl.create({
       ...options,
+      cssClass: [MODAL_CLASS, ...[options.cssClass ?? []].flat()],
       // The dialog is named for assistive technology by the screen's title.
       htmlAttributes: { ...(titulo ? { 'aria-label': titulo } : {}), ...options.htmlAttributes },
       component,
@@ -206,6 +212,21 @@ function saidaDaPilha(nav: HTMLIonNavElement, view: { readonly state: number }):
     nav.addEventListener('ionNavDidChange', verificar);
     void nav.closest('ion-modal')?.onDidDismiss().then(terminar);
   });
+}
+
+/**
+ * While an overlay is open Ionic hides the screens under it from assistive technology; they are
+ * made inert as well, so that no control under the overlay can take the focus and no checker
+ * measures text that the overlay covers.
+ */
+function inerteQuandoOculto(container: HTMLElement): MutationObserver {
+  const seguir = () => {
+    container.inert = container.getAttribute('aria-hidden') === 'true';
+  };
+  const observer = new MutationObserver(seguir);
+  observer.observe(container, { attributes: true, attributeFilter: ['aria-hidden'] });
+  seguir();
+  return observer;
 }
 
 function element(from: Origin): HTMLElement {

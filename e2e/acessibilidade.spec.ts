@@ -11,7 +11,11 @@ import { expect, openApp, settled, test } from './support';
  */
 async function violacoes(page: Page): Promise<string[]> {
   await settled(page);
-  const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
+  const { violations, incomplete } = await new AxeBuilder({ page })
+    // Ionic's alert wraps the focus with two empty stops at its edges, focusable and hidden from
+    // assistive technology by design; axe-core cannot tell whether that is meant.
+    .exclude('ion-alert > div[tabindex="0"][aria-hidden="true"]')
+    .analyze();
   return [
     ...violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`)),
     ...incomplete.flatMap((v) =>

@@ -268,16 +268,23 @@ describe('NavegacaoProvider', () => {
   });
 
   describe('the root stack', () => {
-    it('is inert while Ionic hides it under an overlay, and only the stack in use', async () => {
+    it('is inert while Ionic hides it under an overlay, with focus stops at the ends of the page meanwhile, and only the stack in use', async () => {
       const { navegacao } = setup();
       const first = nav(false);
+      document.body.append(first);
       first.setAttribute('aria-hidden', 'true');
       navegacao.setRootNav(first);
       expect(first.inert).toBe(true);
+      const paradas = () => document.body.querySelectorAll('[tabindex="0"]');
+      expect(paradas()).toHaveLength(2);
+      expect([document.body.firstElementChild, document.body.lastElementChild]).toEqual([
+        ...paradas(),
+      ]);
 
       first.removeAttribute('aria-hidden');
       await flush();
       expect(first.inert).toBe(false);
+      expect(paradas()).toHaveLength(0);
       first.setAttribute('aria-hidden', 'true');
       await flush();
       expect(first.inert).toBe(true);
@@ -287,10 +294,12 @@ describe('NavegacaoProvider', () => {
 
       const second = nav(false);
       navegacao.setRootNav(second);
+      expect(paradas()).toHaveLength(0);
       first.setAttribute('aria-hidden', 'true');
       second.setAttribute('aria-hidden', 'true');
       await flush();
       expect([first.inert, second.inert]).toEqual([false, true]);
+      expect(paradas()).toHaveLength(2);
     });
 
     it('counts each of its changes once however often it is set, and only the stack in use', async () => {

@@ -48,7 +48,7 @@ export class NavegacaoProvider {
   private readonly popoverCtrl = inject(PopoverController);
   private readonly pages = inject(PAGE_REGISTRY);
   private rootNav?: HTMLIonNavElement;
-  private rootInerte?: MutationObserver;
+  private rootInerte?: { disconnect(): void };
   private readonly changes = new Subject<MudancaTela>();
   private readonly onRootChange = () => this.changes.next(TELA);
 
@@ -217,16 +217,35 @@ function saidaDaPilha(nav: HTMLIonNavElement, view: { readonly state: number }):
 /**
  * While an overlay is open Ionic hides the screens under it from assistive technology; they are
  * made inert as well, so that no control under the overlay can take the focus and no checker
- * measures text that the overlay covers.
+ * measures text that the overlay covers. Tab past the overlay's last control (or Shift+Tab past
+ * its first) would then leave the page: two empty focus stops at its two ends, there only
+ * meanwhile, take the focus, and Ionic's own focus trap brings it back into the overlay.
  */
-function inerteQuandoOculto(container: HTMLElement): MutationObserver {
+function inerteQuandoOculto(container: HTMLElement): { disconnect(): void } {
+  const doc = container.ownerDocument;
+  const paradas = [doc.createElement('span'), doc.createElement('span')];
+  for (const parada of paradas) {
+    parada.tabIndex = 0;
+    parada.className = 'rivora-parada-foco';
+    parada.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;opacity:0';
+  }
   const seguir = () => {
-    container.inert = container.getAttribute('aria-hidden') === 'true';
+    const oculto = container.getAttribute('aria-hidden') === 'true';
+    container.inert = oculto;
+    if (oculto) {
+      doc.body.prepend(paradas[0]);
+      doc.body.append(paradas[1]);
+    } else paradas.forEach((p) => p.remove());
   };
   const observer = new MutationObserver(seguir);
   observer.observe(container, { attributes: true, attributeFilter: ['aria-hidden'] });
   seguir();
-  return observer;
+  return {
+    disconnect: () => {
+      observer.disconnect();
+      paradas.forEach((p) => p.remove());
+    },
+  };
 }
 
 function element(from: Origin): HTMLElement {

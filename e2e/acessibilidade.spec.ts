@@ -5,13 +5,28 @@ import { expect, openApp, settled, test } from './support';
 
 /**
  * Every screen, as a whole page with what lies under it, at phone and tablet size, in the light
- * and the dark appearance: axe-core finds nothing. One line per rule and node, so that a failure
+ * and the dark appearance: axe-core finds nothing wrong and leaves nothing it could not check.
+ * One line per rule and node, with axe's reason for what it could not check, so that a failure
  * names what to mend.
  */
 async function violacoes(page: Page): Promise<string[]> {
   await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  const { violations, incomplete } = await new AxeBuilder({ page })
+    // Ionic's alert wraps the focus with two empty stops at its edges, focusable and hidden from
+    // assistive technology by design; axe-core cannot tell whether that is meant.
+    .exclude('ion-alert > div[tabindex="0"][aria-hidden="true"]')
+    .analyze();
+  return [
+    ...violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`)),
+    ...incomplete.flatMap((v) =>
+      v.nodes.map((n) => {
+        const motivo = [...n.any, ...n.all, ...n.none]
+          .map((c) => (c.data as { messageKey?: string } | null)?.messageKey ?? c.id)
+          .join(',');
+        return `not checked, ${v.id} (${motivo}): ${n.target.join(' ')}`;
+      }),
+    ),
+  ];
 }
 
 const HISTORICO = 'station-service/fixtures/historico.json';
@@ -56,17 +71,17 @@ for (const { nome, viewport, colorScheme } of TAMANHOS) {
 
     test('home map, filter screen and a picker, map-type menu', async ({ page }) => {
       await openApp(page);
-      expect(await violacoes(page), 'home map').toEqual([]);
+      expect.soft(await violacoes(page), 'home map').toEqual([]);
 
       await page.getByRole('button', { name: 'Filtros' }).click();
       await expect(page.locator('app-filtro-estacao')).toBeVisible();
-      expect(await violacoes(page), 'filter screen').toEqual([]);
+      expect.soft(await violacoes(page), 'filter screen').toEqual([]);
       await page
         .locator('app-filtro-estacao')
         .getByRole('button', { name: /^ESTADO/ })
         .click();
       await expect(page.locator('app-seletor-lista')).toBeVisible();
-      expect(await violacoes(page), 'state picker').toEqual([]);
+      expect.soft(await violacoes(page), 'state picker').toEqual([]);
       await page.keyboard.press('Escape');
       await expect(page.locator('app-seletor-lista')).toHaveCount(0);
       // A several-choice list, one option ticked: its footer shows.
@@ -76,7 +91,7 @@ for (const { nome, viewport, colorScheme } of TAMANHOS) {
         .click();
       await page.locator('app-seletor-lista').getByRole('option').first().click();
       await expect(page.locator('app-seletor-lista .confirmar .contagem')).toHaveText('(1)');
-      expect(await violacoes(page), 'basin picker').toEqual([]);
+      expect.soft(await violacoes(page), 'basin picker').toEqual([]);
       await page.keyboard.press('Escape');
       await expect(page.locator('app-seletor-lista')).toHaveCount(0);
       await page.keyboard.press('Escape');
@@ -84,40 +99,40 @@ for (const { nome, viewport, colorScheme } of TAMANHOS) {
 
       await page.getByRole('button', { name: 'Tipo de mapa' }).click();
       await expect(page.locator('ion-popover app-map-view-popover')).toBeVisible();
-      expect(await violacoes(page), 'map-type menu').toEqual([]);
+      expect.soft(await violacoes(page), 'map-type menu').toEqual([]);
     });
 
     test('about and no-connection screens', async ({ page }) => {
       await openApp(page);
       await page.getByRole('button', { name: 'Sobre' }).click();
       await expect(page.locator('app-sobre')).toBeVisible();
-      expect(await violacoes(page), 'about').toEqual([]);
+      expect.soft(await violacoes(page), 'about').toEqual([]);
       await page.keyboard.press('Escape');
       await expect(page.locator('app-sobre')).toHaveCount(0);
 
       await page.evaluate(() => window.rivoraTest!.open('sem-conectividade', 'modal'));
       await expect(modal(page).locator('app-sem-conectividade')).toBeVisible();
-      expect(await violacoes(page), 'no connection').toEqual([]);
+      expect.soft(await violacoes(page), 'no connection').toEqual([]);
     });
 
     test('onboarding', async ({ page }) => {
       await openApp(page, { firstRun: true });
       await expect(page.locator('app-onboarding')).toBeVisible();
-      expect(await violacoes(page), 'onboarding').toEqual([]);
+      expect.soft(await violacoes(page), 'onboarding').toEqual([]);
     });
 
     test('educational area and data sheet', async ({ page }) => {
       await openApp(page);
       await page.getByRole('button', { name: 'Área educativa' }).click();
       await expect(page.locator('app-area-educativa')).toBeVisible();
-      expect(await violacoes(page), 'educational area').toEqual([]);
+      expect.soft(await violacoes(page), 'educational area').toEqual([]);
 
       await page.evaluate(
         (e) => window.rivoraTest!.open('estacao-ficha', 'push', { estacao: e }),
         FICHA,
       );
       await expect(page.locator('app-estacao-ficha').getByText('Ficha Completa')).toBeVisible();
-      expect(await violacoes(page), 'data sheet').toEqual([]);
+      expect.soft(await violacoes(page), 'data sheet').toEqual([]);
     });
   });
 
@@ -142,10 +157,10 @@ for (const { nome, viewport, colorScheme } of TAMANHOS) {
       );
       const tela = page.locator('app-estacao-historico');
       await expect(tela.getByRole('button', { name: 'Editar Gráfico' })).toBeVisible();
-      expect(await violacoes(page), 'history').toEqual([]);
+      expect.soft(await violacoes(page), 'history').toEqual([]);
       await tela.getByRole('button', { name: 'Editar Gráfico' }).click();
       await expect(page.locator('ion-modal app-filtro-grafico')).toBeVisible();
-      expect(await violacoes(page), 'chart filter').toEqual([]);
+      expect.soft(await violacoes(page), 'chart filter').toEqual([]);
     });
   });
 
@@ -163,7 +178,7 @@ for (const { nome, viewport, colorScheme } of TAMANHOS) {
         );
         await expect(cartao.locator('.nome')).toHaveText('ALTO');
         await expect(page.locator('ion-loading')).toHaveCount(0);
-        expect(await violacoes(page), 'summary card').toEqual([]);
+        expect.soft(await violacoes(page), 'summary card').toEqual([]);
         await page.keyboard.press('Escape');
         await expect(cartao).toHaveCount(0);
 
@@ -171,7 +186,7 @@ for (const { nome, viewport, colorScheme } of TAMANHOS) {
         await page.getByRole('button', { name: 'Meus favoritos' }).click();
         const favoritos = page.locator('app-meus-favoritos');
         await expect(favoritos.locator('li.cartao')).toHaveCount(1);
-        expect(await violacoes(page), 'favourites').toEqual([]);
+        expect.soft(await violacoes(page), 'favourites').toEqual([]);
       });
     });
 
@@ -182,15 +197,15 @@ for (const { nome, viewport, colorScheme } of TAMANHOS) {
         await openApp(page);
         const painel = page.locator('page-busca-estacao');
         await expect(painel).toBeVisible();
-        expect(await violacoes(page), 'search panel closed').toEqual([]);
+        expect.soft(await violacoes(page), 'search panel closed').toEqual([]);
         await painel.locator('button.alca').click();
         await expect.poll(async () => Math.round((await painel.boundingBox())!.y)).toBe(0);
         await painel.locator('ion-searchbar input').fill('pon');
         await expect(painel.locator('.resultado').first()).toBeVisible();
-        expect(await violacoes(page), 'search panel with results').toEqual([]);
+        expect.soft(await violacoes(page), 'search panel with results').toEqual([]);
         await painel.locator('ion-select.ordem').click();
         await expect(page.locator('ion-alert').getByRole('radio', { name: 'Z-A' })).toBeVisible();
-        expect(await violacoes(page), 'order choice').toEqual([]);
+        expect.soft(await violacoes(page), 'order choice').toEqual([]);
       });
     });
 
@@ -206,7 +221,7 @@ for (const { nome, viewport, colorScheme } of TAMANHOS) {
         const tela = page.locator('app-estacao-detalhe');
         await expect(tela.locator('.indicador').first()).toBeVisible();
         await expect(page.locator('ion-loading')).toHaveCount(0);
-        expect(await violacoes(page), 'detail').toEqual([]);
+        expect.soft(await violacoes(page), 'detail').toEqual([]);
       });
     });
 
@@ -227,7 +242,7 @@ for (const { nome, viewport, colorScheme } of TAMANHOS) {
         const tela = page.locator('app-lista-medicoes');
         await expect(tela.getByRole('heading', { name: 'Lista de Medições' })).toBeVisible();
         await expect(page.locator('ion-loading')).toHaveCount(0);
-        expect(await violacoes(page), 'measurement list').toEqual([]);
+        expect.soft(await violacoes(page), 'measurement list').toEqual([]);
       });
     });
   });

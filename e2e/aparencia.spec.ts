@@ -434,3 +434,61 @@ test.describe('dark appearance, as the system asks', () => {
     expect(luminancia(await canto(depois))).toBeLessThan(0.05);
   });
 });
+
+test.describe('a chart on screen follows the system appearance', () => {
+  test.use({ colorScheme: 'light', fixturesFile: HISTORICO });
+
+  test('turning the system dark and back recolours the drawn chart, its median curve and legend', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.evaluate(
+      (e) =>
+        window.rivoraTest!.open('estacao-historico', 'push', {
+          estacao: e,
+          detalhe: e,
+          tipoGrafico: '1',
+        }),
+      MIRANTE,
+    );
+    const tela = page.locator('app-estacao-historico');
+    const canvas = tela.locator('canvas');
+    await expect(canvas).toBeVisible();
+    /** The corner's colour, and how many pixels are exactly black or the dark median's colour. */
+    const desenho = () =>
+      canvas.evaluate((c: HTMLCanvasElement) => {
+        const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+        let preto = 0;
+        let claro = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+          if (a === 255 && r === 0 && g === 0 && b === 0) preto++;
+          if (a === 255 && r === 0xdf && g === 0xe6 && b === 0xee) claro++;
+        }
+        return {
+          canto: `rgb(${data[0]}, ${data[1]}, ${data[2]})`,
+          preto: preto > 0,
+          claro: claro > 0,
+        };
+      });
+    const legenda = () =>
+      tela
+        .locator('.legenda li', { hasText: '50%' })
+        .locator('.barra')
+        .evaluate((b) => getComputedStyle(b).backgroundColor);
+
+    await expect.poll(desenho).toEqual({ canto: 'rgb(255, 255, 255)', preto: true, claro: false });
+    expect(await legenda()).toBe('rgb(0, 0, 0)');
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(async () => (await desenho()).claro).toBe(true);
+    const escuro = await desenho();
+    expect(luminancia(escuro.canto)).toBeLessThan(0.05);
+    expect(escuro.preto).toBe(false);
+    expect(await legenda()).toBe('rgb(223, 230, 238)');
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(desenho).toEqual({ canto: 'rgb(255, 255, 255)', preto: true, claro: false });
+    expect(await legenda()).toBe('rgb(0, 0, 0)');
+  });
+});

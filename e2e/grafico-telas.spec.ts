@@ -23,8 +23,14 @@ async function naTela(page: Page, alvo: Locator): Promise<void> {
   expect(caixa.x + caixa.width).toBeLessThanOrEqual(janela.width);
 }
 
-/** The history screen as the detail screen opens it from the summary card: in the overlay layer. */
-async function abrirPeloCartao(page: Page): Promise<void> {
+/**
+ * The history screen as the detail screen opens it from the summary card: in the overlay layer.
+ * `noDetalhe` runs on the detail screen on the way.
+ */
+async function abrirPeloCartao(
+  page: Page,
+  noDetalhe?: (detalhe: Locator) => Promise<void>,
+): Promise<void> {
   await page.evaluate(async (estacao) => {
     await window.rivoraTest!.open('estacao-resumo', 'popover', { estacao }, undefined, {
       cssClass: 'popover-estacao-resumo',
@@ -37,6 +43,7 @@ async function abrirPeloCartao(page: Page): Promise<void> {
   const detalhe = page.locator('app-estacao-detalhe');
   await expect(detalhe).toBeVisible();
   await semOverlay(page);
+  await noDetalhe?.(detalhe);
   await detalhe.getByRole('button', { name: 'DETALHAR' }).click();
   await expect(page.locator('ion-modal.rivora-overlay-stack app-estacao-historico')).toHaveCount(1);
   await semOverlay(page);
@@ -89,12 +96,20 @@ test.describe('chart screens', () => {
     await expect(tela.getByRole('button', { name: 'Tela cheia' })).toBeVisible();
   });
 
-  test('over the overlay layer the kind dialog and the chart filter keep a backdrop and a shadow', async ({
+  test("over the overlay layer the station's alerts, the kind dialog and the chart filter keep a backdrop and a shadow", async ({
     page,
   }) => {
     await page.setViewportSize({ width: 820, height: 1180 });
     await openApp(page);
-    await abrirPeloCartao(page);
+    await abrirPeloCartao(page, async (detalhe) => {
+      await detalhe.getByRole('button', { name: 'Alertas da estação' }).click();
+      const alertas = page.locator('ion-modal', { has: page.locator('app-alertas-estacao') });
+      await expect(alertas.getByRole('button', { name: 'Fechar' })).toBeVisible();
+      await expect.poll(async () => (await relevo(alertas)).fundo).toBeGreaterThan(0.2);
+      expect((await relevo(alertas)).sombra).not.toBe('none');
+      await alertas.getByRole('button', { name: 'Fechar' }).click();
+      await expect(alertas).toHaveCount(0);
+    });
     const tela = historico(page);
 
     await tela.getByRole('button', { name: /^Tipo/ }).click();

@@ -168,7 +168,7 @@ test.describe('groups on the home map', () => {
 test.describe('a few stations on one spot', () => {
   test.use({ fixturesFile: 'station-service/fixtures/mapa-grupos.json' });
 
-  test('three stations at one point are three markers apart, joined to it, and each opens its card', async ({
+  test('three stations at one point are three markers apart, joined to it, and each opens its card with its pin at its place', async ({
     page,
   }) => {
     await openApp(page);
@@ -181,11 +181,33 @@ test.describe('a few stations on one spot', () => {
       expect(sobrepostos(daPilha)).toEqual([]);
       await expect(page.locator('#map_canvas .rivora-ring')).toHaveCount(1);
     };
+    /**
+     * With the card open, the chosen station's pin stands on its tip at its place in the ring,
+     * clear of the centre, and its neighbours' markers stay in sight beside it.
+     */
+    const pinNoAnel = async (codigo: string) => {
+      const desenhados = await iconesParados(page);
+      const daPilha = desenhados.filter((d) => PILHA.some((p) => d.what === `marker ${p.codigo}`));
+      expect(daPilha).toHaveLength(3);
+      expect(sobrepostos(daPilha)).toEqual([]);
+      const pin = daPilha.find((d) => d.what === `marker ${codigo}`)!;
+      expect(pin.bottom - pin.top).toBeGreaterThan(50);
+      const anel = (await page.locator('#map_canvas .rivora-ring').boundingBox())!;
+      const centro = { x: anel.x + anel.width / 2, y: anel.y + anel.height / 2 };
+      const ponta = { x: (pin.left + pin.right) / 2, y: pin.bottom };
+      expect(Math.hypot(ponta.x - centro.x, ponta.y - centro.y)).toBeGreaterThan(15);
+      // The tip ends on the line drawn to it: inside the ring's drawing.
+      expect(ponta.x).toBeGreaterThanOrEqual(anel.x);
+      expect(ponta.x).toBeLessThanOrEqual(anel.x + anel.width);
+      expect(ponta.y).toBeGreaterThanOrEqual(anel.y);
+      expect(ponta.y).toBeLessThanOrEqual(anel.y + anel.height);
+    };
     await noLugar();
     for (const estacao of PILHA) {
       await pilha(estacao.codigo).click();
       await expect(cartao(page).locator('.nome')).toHaveText(estacao.nome);
       await settled(page);
+      await pinNoAnel(estacao.codigo);
       await pressBack(page);
       await expect(cartao(page)).toHaveCount(0);
       await noLugar();

@@ -13,7 +13,7 @@ import { close } from 'ionicons/icons';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>
+        <ion-title role="heading" aria-level="1">
           @if (icone(); as icone) {
             <span class="titulo"><ion-icon [name]="icone" aria-hidden="true" />{{ titulo() }}</span>
           } @else {

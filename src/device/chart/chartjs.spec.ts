@@ -262,6 +262,64 @@ describe('ChartJsRenderer', () => {
     }
   });
 
+  it('draws a line in the theme colour it names, black in a shared picture, and recolours as the system appearance changes', async () => {
+    const ouvintes = new Set<() => void>();
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      media: query,
+      addEventListener: (_: string, f: () => void) => ouvintes.add(f),
+      removeEventListener: (_: string, f: () => void) => ouvintes.delete(f),
+    }));
+    const tema = document.createElement('style');
+    const escuro = 'canvas { --rivora-grafico-fundo: #18232f; --rivora-grafico-mediana: #dfe6ee; }';
+    document.head.appendChild(tema);
+    const mediana = {
+      ...curva('nivel_perm50', '#000000'),
+      screenColorProperty: '--rivora-grafico-mediana',
+    };
+    const d = descricao({ series: [serie({}), mediana, curva('nivel_perm10', '#fdd835')] });
+    const cores = () => chartOf(host).data.datasets.map((ds) => ds.borderColor);
+    const fundo = () =>
+      log
+        .filter((l) => l.startsWith('fillRect'))
+        .at(-1)
+        ?.split(' ')[1];
+    try {
+      const handle = draw(new ChartJsRenderer(), host, d);
+      await handle.ready;
+      expect(cores()).toEqual(['rgba(60,104,227,1)', '#000000', '#fdd835']);
+
+      // The system turns dark while the chart is open.
+      tema.textContent = escuro;
+      ouvintes.forEach((f) => f());
+      expect(cores()).toEqual(['rgba(60,104,227,1)', '#dfe6ee', '#fdd835']);
+      expect(fundo()).toBe('#18232f');
+
+      let noPapel: unknown[] = [];
+      const chart = chartOf(host);
+      const exportar = chart.toBase64Image.bind(chart);
+      vi.spyOn(chart, 'toBase64Image').mockImplementation((...args) => {
+        noPapel = cores();
+        return exportar(...args);
+      });
+      expect((await handle.toPng()).status).toBe('drawn');
+      expect(noPapel).toEqual(['rgba(60,104,227,1)', '#000000', '#fdd835']);
+      expect(cores()).toEqual(['rgba(60,104,227,1)', '#dfe6ee', '#fdd835']);
+
+      // New series keep the screen's colour; back to light, the line is black again.
+      handle.update({ series: d.series });
+      expect(cores()[1]).toBe('#dfe6ee');
+      tema.textContent = '';
+      ouvintes.forEach((f) => f());
+      expect(cores()[1]).toBe('#000000');
+      expect(fundo()).toBe('#ffffff');
+
+      handle.dispose();
+      expect(ouvintes.size).toBe(0);
+    } finally {
+      tema.remove();
+    }
+  });
+
   it('shows and hides the title, replaces the series and the text alternative, redrawing each time', async () => {
     const handle = draw(new ChartJsRenderer(), host);
     await handle.ready;

@@ -21,29 +21,65 @@ const TEXT_COLOR = '#444444';
 /** Chart.js's own default family, named so that tick texts can be measured before drawing. */
 export const CHART_FONT_FAMILY = "'Helvetica Neue', 'Helvetica', 'Arial', sans-serif";
 const GRID_COLOR = 'rgba(0, 0, 0, 0.08)';
+const DARK_SCHEME = '(prefers-color-scheme: dark)';
 
 /** The colours a chart is drawn in: the light ones on paper, the screen's own on screen. */
 export interface ChartColors {
   background: string;
   text: string;
   grid: string;
+  /** The line colour of each series that has a screen colour of its own, by position. */
+  lines?: readonly (string | undefined)[];
+}
+
+/** The colours of a shared picture: always on white. */
+export function paperColors(background: string, series: readonly ChartSeries[] = []): ChartColors {
+  return {
+    background,
+    text: TEXT_COLOR,
+    grid: GRID_COLOR,
+    lines: series.map((s) => (s.screenColorProperty ? s.borderColor : undefined)),
+  };
 }
 
 /**
  * The screen's chart colours, from the custom properties `--rivora-grafico-fundo`, `-texto`
- * and `-grade` around the canvas (set by the dark theme); each one missing keeps the light one.
+ * and `-grade` around the canvas (set by the dark theme), and those the series name; each one
+ * missing keeps the light one.
  */
-export function screenColors(canvas: HTMLElement, background: string): ChartColors {
+export function screenColors(
+  canvas: HTMLElement,
+  background: string,
+  series: readonly ChartSeries[] = [],
+): ChartColors {
   const style = canvas.ownerDocument.defaultView?.getComputedStyle(canvas);
   const read = (name: string, fallback: string) => style?.getPropertyValue(name).trim() || fallback;
   return {
     background: read('--rivora-grafico-fundo', background),
     text: read('--rivora-grafico-texto', TEXT_COLOR),
     grid: read('--rivora-grafico-grade', GRID_COLOR),
+    lines: series.map((s) =>
+      s.screenColorProperty ? read(s.screenColorProperty, s.borderColor) : undefined,
+    ),
   };
 }
 
+function sameColors(a: ChartColors, b: ChartColors): boolean {
+  const lines = (c: ChartColors) => (c.lines ?? []).join('|');
+  return (
+    a.background === b.background && a.text === b.text && a.grid === b.grid && lines(a) === lines(b)
+  );
+}
+
 function applyColors(chart: Chart<'bar' | 'line', Ponto[]>, colors: ChartColors): void {
+  colors.lines?.forEach((color, i) => {
+    const dataset = chart.data.datasets[i] as ChartDataset<'line', Ponto[]> | undefined;
+    if (!color || !dataset) return;
+    dataset.borderColor = color;
+    dataset.pointBackgroundColor = color;
+    dataset.pointBorderColor = color;
+    if (!dataset.fill) dataset.backgroundColor = color;
+  });
   const o = chart.options;
   o.color = colors.text;
   for (const axis of [o.scales?.['x'], o.scales?.['y']]) {
@@ -239,6 +275,7 @@ class ChartJsHandle implements ChartHandle {
   private chart?: Chart<'bar' | 'line', Ponto[]>;
   private canvas?: HTMLCanvasElement;
   private ownCanvas = false;
+  private appearance?: MediaQueryList;
   private status: ChartStatus | undefined;
 
   constructor(
@@ -267,7 +304,10 @@ class ChartJsHandle implements ChartHandle {
     const chart = this.chart;
     if (!chart) return;
     if (change.altText !== undefined && this.canvas) setAltText(this.canvas, change.altText);
-    if (change.series) chart.data.datasets = toChartDatasets(change.series);
+    if (change.series) {
+      chart.data.datasets = toChartDatasets(change.series);
+      applyColors(chart, this.screen());
+    }
     if (change.titleVisible !== undefined && chart.options.plugins?.title) {
       chart.options.plugins.title.display = change.titleVisible;
     }
@@ -288,9 +328,9 @@ class ChartJsHandle implements ChartHandle {
         chart.update('none');
       }
       // A shared picture is always on white, whatever the screen's appearance.
-      const light = { background: this.description.background, text: TEXT_COLOR, grid: GRID_COLOR };
-      const onScreen = this.canvas ? screenColors(this.canvas, light.background) : light;
-      const themed = onScreen.background !== light.background || onScreen.text !== light.text;
+      const light = paperColors(this.description.background, this.description.series);
+      const onScreen = this.screen();
+      const themed = !sameColors(onScreen, light);
       if (themed) {
         applyColors(chart, light);
         chart.update('none');
@@ -312,6 +352,7 @@ class ChartJsHandle implements ChartHandle {
   dispose(): void {
     if (this.status === 'disposed') return;
     this.status = 'disposed';
+    this.appearance?.removeEventListener('change', this.recolor);
     this.chart?.destroy();
     this.chart = undefined;
     if (this.canvas) {
@@ -344,16 +385,34 @@ class ChartJsHandle implements ChartHandle {
         return this.settle('failed');
       }
       this.chart = chart;
-      const colors = screenColors(this.canvas, this.description.background);
-      if (colors.background !== this.description.background || colors.text !== TEXT_COLOR) {
+      const colors = this.screen();
+      if (!sameColors(colors, paperColors(this.description.background, this.description.series))) {
         applyColors(chart, colors);
         chart.update('none');
       }
+      // The system's appearance may change while the chart is on screen: it follows.
+      this.appearance = this.canvas.ownerDocument.defaultView?.matchMedia?.(DARK_SCHEME);
+      this.appearance?.addEventListener('change', this.recolor);
       return this.settle('drawn');
     } catch {
       return this.settle('failed');
     }
   }
+
+  /** The colours the chart has on screen now. */
+  private screen(): ChartColors {
+    const { background, series } = this.description;
+    return this.canvas
+      ? screenColors(this.canvas, background, series)
+      : paperColors(background, series);
+  }
+
+  private readonly recolor = () => {
+    const chart = this.chart;
+    if (!chart || this.status === 'disposed') return;
+    applyColors(chart, this.screen());
+    chart.update('none');
+  };
 
   private settle(status: 'drawn' | 'failed'): ChartStatus {
     if (this.status === 'disposed') return 'disposed';

@@ -13,6 +13,11 @@ export interface ChartSeries {
   /** Colour under a line or inside a bar; null draws no fill. */
   fillColor: string | null;
   borderColor: string;
+  /**
+   * A custom property around the chart that, where set, colours the line on screen instead of
+   * `borderColor` (the dark theme's); a shared picture keeps `borderColor`.
+   */
+  screenColorProperty?: string;
   borderWidth: number;
   /** 0 draws no point marks. */
   pointRadius: number;

@@ -280,7 +280,8 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
       this.offsets.set(key, offset);
     }
     for (const ring of layout.rings) {
-      const key = `r${ring.lat}:${ring.lng}:${ring.spokes.length}`;
+      const spokes = ring.spokes.map(([x, y]) => `${Math.round(x)},${Math.round(y)}`).join(';');
+      const key = `r${ring.lat}:${ring.lng}:${spokes}`;
       seen.add(key);
       if (!this.drawn.has(key)) this.drawn.set(key, this.createRing(ring));
     }
@@ -288,6 +289,8 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
       // A station without a valid position has a handle, never a drawing.
       if (!isValid(handle.position)) continue;
       const key = pointKey(handle.index);
+      // Laid out above, in its ring or alone; else (inside a group) drawn at its own place.
+      if (seen.has(key)) continue;
       seen.add(key);
       if (!this.drawn.has(key)) this.drawn.set(key, this.createPoint(handle));
       else if (this.offsets.get(key) !== '0,0') {
@@ -352,8 +355,13 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
         continue;
       }
       const handle = this.pointHandle(id);
-      if (!handle || this.pinned.has(handle)) continue;
-      points.push({ id, lat, lng, x: at.x, y: at.y, size: handle.icon.size });
+      if (!handle) continue;
+      if (!this.pinned.has(handle)) {
+        points.push({ id, lat, lng, x: at.x, y: at.y, size: handle.icon.size });
+        continue;
+      }
+      // The selected station keeps its place among its neighbours: the layout stays as it was.
+      points.push({ id, lat, lng, x: at.x, y: at.y, size: handle.normal.size, raised: true });
     }
     return layOut(clusters, points, {
       clusterSize: (count) => this.ruleFor(count).size,

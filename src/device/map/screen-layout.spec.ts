@@ -126,6 +126,42 @@ describe('laying out the groups of a view', () => {
     },
   );
 
+  it.each([2, 3, 4])(
+    'in a ring of %i, the selected station takes a top place and its pin rises clear of the others',
+    (n) => {
+      const PIN = { width: 42, height: 62 };
+      const all = Array.from({ length: n }, (_, k) => point(10 + k, 200, 300));
+      const before = layOut([], all, OPTIONS);
+      for (const chosen of all) {
+        const points = all.map((p) => (p === chosen ? { ...p, raised: true } : p));
+        const layout = layOut([], points, OPTIONS);
+        const dy = new Map(layout.points.map((p) => [p.id, p.dy]));
+        expect(dy.get(chosen.id)).toBeCloseTo(Math.min(...dy.values()), 6);
+        // The ring is the same ring: the same places, whoever stands where.
+        const round = ([x, y]: number[]) => `${Math.round(x)},${Math.round(y)}`;
+        expect(layout.rings[0].spokes.map(round).sort()).toEqual(
+          before.rings[0].spokes.map(round).sort(),
+        );
+        // The pin stands on its tip at the station's place: the others' markers stay in sight,
+        // but for the narrow tip's corner (a few pixels) in a ring of four.
+        const tip = layout.points.find((p) => p.id === chosen.id)!;
+        const pin = {
+          x: 200 + tip.dx,
+          y: 300 + tip.dy - PIN.height / 2,
+          w: PIN.width,
+          h: PIN.height,
+        };
+        for (const other of layout.points.filter((p) => p.id !== chosen.id)) {
+          const x = 200 + other.dx;
+          const y = 300 + other.dy;
+          const across = (pin.w + 32) / 2 - Math.abs(pin.x - x);
+          const down = (pin.h + 32) / 2 - Math.abs(pin.y - y);
+          expect(Math.min(across, down), `point ${other.id}`).toBeLessThanOrEqual(n === 4 ? 4 : 0);
+        }
+      }
+    },
+  );
+
   it('past the last grouped zoom, six stations on one spot all get a place in the ring', () => {
     const points = Array.from({ length: 6 }, (_, k) => point(k, 0, 0));
     const layout = layOut([], points, { ...OPTIONS, maxSpread: Infinity });

@@ -28,6 +28,11 @@ export interface PointIn {
   x: number;
   y: number;
   size: Size;
+  /**
+   * Drawn as a pin standing up from its place (the selected station): in a ring it takes a
+   * top place, so that the pin rises clear of the others.
+   */
+  raised?: boolean;
 }
 
 export interface LayoutOptions {
@@ -228,7 +233,8 @@ function merge(into: Item, item: Item, options: LayoutOptions): void {
 
 /**
  * The markers' places around the ring's centre, from the top, clockwise; each station
- * takes the place nearest its own side of the centre when they do not coincide.
+ * takes the place nearest its own side of the centre when they do not coincide, and a raised
+ * one a place on top.
  */
 function spread(item: Item, gap: number): [number, number][] {
   const members = item.members!;
@@ -246,6 +252,12 @@ function spread(item: Item, gap: number): [number, number][] {
   const order = members
     .map((m, k) => ({ k, key: apart ? angle(m) : 0, id: m.id }))
     .sort((a, b) => a.key - b.key || a.id - b.id);
+  // A raised one below the top moves to the first place; the others keep their order after it.
+  const raised = order.findIndex(({ k }) => members[k].raised);
+  const top = Math.min(...order.map((_, slot) => Math.sin(slotAngle(slot, k))));
+  if (raised > 0 && Math.sin(slotAngle(raised, k)) > top + 1e-9) {
+    order.unshift(...order.splice(raised, 1));
+  }
   const spokes: [number, number][] = new Array(k);
   order.forEach(({ k: at }, slot) => {
     const a = slotAngle(slot, k);

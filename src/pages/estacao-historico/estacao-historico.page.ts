@@ -253,7 +253,7 @@ export class EstacaoHistoricoPage implements OnInit {
       const resultado = await this.navegacao.modal(
         'filtro-grafico',
         { filtro: { ...this.filtro() }, tipo: this.tipo() },
-        { cssClass: 'dialogo-filtro-grafico', htmlAttributes: { 'aria-label': 'Editar Gráfico' } },
+        { htmlAttributes: { 'aria-label': 'Editar Gráfico' } },
       );
       if (!resultado) return;
       const filtro = copiaFiltro(resultado);

@@ -1,4 +1,4 @@
-import { PERMANENCIAS, SufixoPermanencia } from '../../providers/grafico/grafico.model';
+import { PERMANENCIAS, SufixoPermanencia, corNaTela } from '../../providers/grafico/grafico.model';
 
 /** Which permanence curves are drawn (or listed in the legend), one flag per curve. */
 export interface FiltroPermanencia {
@@ -47,5 +47,5 @@ export function copiaFiltro(filtro: Partial<FiltroPermanencia> | null | undefine
 /** The colour every screen marks the curve of `flag` in. */
 export function corDaCurva(flag: FlagPermanencia): string {
   const sufixo = FLAGS_PERMANENCIA.find((f) => f.flag === flag)!.sufixo;
-  return PERMANENCIAS.find((p) => p.sufixo === sufixo)!.cor;
+  return corNaTela(PERMANENCIAS.find((p) => p.sufixo === sufixo)!);
 }

@@ -33,7 +33,12 @@ import { FILE_STORE } from '../../device/filesystem';
 import { SHARE_SHEET } from '../../device/share';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
 import { GraficoProvider } from '../../providers/grafico/grafico.provider';
-import { PERMANENCIAS, Periodo, SufixoPermanencia } from '../../providers/grafico/grafico.model';
+import {
+  PERMANENCIAS,
+  Periodo,
+  SufixoPermanencia,
+  corNaTela,
+} from '../../providers/grafico/grafico.model';
 import { LeiturasPeriodoProvider } from '../../providers/leituras/leituras-periodo.provider';
 import { MEDIDAS, ehTipoMedida, medidaDe } from '../../providers/leituras/medidas';
 import { PERIODOS, ehPeriodo } from '../../providers/leituras/periodos';
@@ -164,7 +169,7 @@ export class ListaMedicoesPage implements OnInit {
   protected readonly colunas = computed(() => {
     const tipo = this.leituras()?.tipo;
     return COLUNAS.filter((c) => tipo !== 'chuva' || (c.campo !== 'max' && c.campo !== 'min')).map(
-      (c) => ({ ...c, cor: PERMANENCIAS.find((p) => p.sufixo === c.sufixo)!.cor }),
+      (c) => ({ ...c, cor: corNaTela(PERMANENCIAS.find((p) => p.sufixo === c.sufixo)!) }),
     );
   });
   protected readonly alturaLinha = computed(() =>

@@ -181,12 +181,15 @@ describe('configDatasets', () => {
 
   it('gives each curve its colour and draws only those some reading carries, even as null', () => {
     const series = configDatasets('nivel', leituras);
-    expect(series.slice(1).map((s) => [s.key, s.borderColor, s.showLine])).toEqual([
-      ['nivel_perm10', '#fdd835', true],
-      ['nivel_perm50', '#000000', true],
-      ['nivel_perm90', '#66bb6a', false],
-      ['nivel_perm_min', '#fb8c00', false],
-      ['nivel_perm_max', '#ef5350', true],
+    expect(
+      series.slice(1).map((s) => [s.key, s.borderColor, s.screenColorProperty, s.showLine]),
+    ).toEqual([
+      ['nivel_perm10', '#fdd835', undefined, true],
+      // Black on white only: on a dark screen the theme gives the median its own colour.
+      ['nivel_perm50', '#000000', '--rivora-grafico-mediana', true],
+      ['nivel_perm90', '#66bb6a', undefined, false],
+      ['nivel_perm_min', '#fb8c00', undefined, false],
+      ['nivel_perm_max', '#ef5350', undefined, true],
     ]);
     const [, perm90] = configDatasets('nivel', leituras, ['perm90']);
     expect(perm90).toMatchObject({

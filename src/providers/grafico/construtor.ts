@@ -125,6 +125,7 @@ export function configDatasets(
         values: valores(lista, chave),
         fillColor: null,
         borderColor: p.cor,
+        ...(p.corTema ? { screenColorProperty: p.corTema } : {}),
         borderWidth: 1,
         pointRadius: 0,
         showLine: lista.some((l) => l !== null && typeof l === 'object' && Object.hasOwn(l, chave)),

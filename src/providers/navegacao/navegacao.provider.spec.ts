@@ -1,7 +1,12 @@
 import type { InputSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
-import { NavegacaoProvider, OVERLAY_STACK_CLASS, provideNavegacao } from './navegacao.provider';
+import {
+  MODAL_CLASS,
+  NavegacaoProvider,
+  OVERLAY_STACK_CLASS,
+  provideNavegacao,
+} from './navegacao.provider';
 import { OverlayStackComponent } from './overlay-stack.component';
 import { FiltroEstacao } from '../mapa/filtro-estacao.model';
 import { Estacao, TipoMedida } from '../services/estacao.model';
@@ -250,7 +255,53 @@ describe('NavegacaoProvider', () => {
     expect(criados).toHaveLength(3);
   });
 
+  it('marks every modal screen as one, keeping the classes the caller gives', async () => {
+    const { navegacao, create } = setup();
+    void navegacao.modal('filtro-estacao', { filtro: FILTRO });
+    void navegacao.modal('filtro-estacao', { filtro: FILTRO }, { cssClass: 'folha' });
+    void navegacao.modal('estacao-detalhe', { estacao: ESTACAO }, { cssClass: ['a', 'b'] });
+    await flush();
+    const classes = create.mock.calls.map(
+      (call) => (call as unknown as [{ cssClass: string[] }])[0].cssClass,
+    );
+    expect(classes).toEqual([[MODAL_CLASS], [MODAL_CLASS, 'folha'], [MODAL_CLASS, 'a', 'b']]);
+  });
+
   describe('the root stack', () => {
+    it('is inert while Ionic hides it under an overlay, with focus stops at the ends of the page meanwhile, and only the stack in use', async () => {
+      const { navegacao } = setup();
+      const first = nav(false);
+      document.body.append(first);
+      first.setAttribute('aria-hidden', 'true');
+      navegacao.setRootNav(first);
+      expect(first.inert).toBe(true);
+      const paradas = () => document.body.querySelectorAll('[tabindex="0"]');
+      expect(paradas()).toHaveLength(2);
+      expect([document.body.firstElementChild, document.body.lastElementChild]).toEqual([
+        ...paradas(),
+      ]);
+
+      first.removeAttribute('aria-hidden');
+      await flush();
+      expect(first.inert).toBe(false);
+      expect(paradas()).toHaveLength(0);
+      first.setAttribute('aria-hidden', 'true');
+      await flush();
+      expect(first.inert).toBe(true);
+      first.setAttribute('aria-hidden', 'false');
+      await flush();
+      expect(first.inert).toBe(false);
+
+      const second = nav(false);
+      navegacao.setRootNav(second);
+      expect(paradas()).toHaveLength(0);
+      first.setAttribute('aria-hidden', 'true');
+      second.setAttribute('aria-hidden', 'true');
+      await flush();
+      expect([first.inert, second.inert]).toEqual([false, true]);
+      expect(paradas()).toHaveLength(2);
+    });
+
     it('counts each of its changes once however often it is set, and only the stack in use', async () => {
       const { navegacao, mudancas } = setup();
       const first = nav(false);

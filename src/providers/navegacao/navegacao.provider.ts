@@ -20,6 +20,8 @@ type NavParams = Record<string, unknown>;
 type Origin = ElementRef<HTMLElement> | HTMLElement;
 
 export const OVERLAY_STACK_CLASS = 'rivora-overlay-stack';
+/** Every modal screen: it keeps its backdrop and shadow wherever it opens. */
+export const MODAL_CLASS = 'rivora-modal';
 
 /** Ionic's state of a view that has left its stack for good. */
 const VIEW_DESTROYED = 3;
@@ -46,6 +48,7 @@ export class NavegacaoProvider {
   private readonly popoverCtrl = inject(PopoverController);
   private readonly pages = inject(PAGE_REGISTRY);
   private rootNav?: HTMLIonNavElement;
+  private rootInerte?: { disconnect(): void };
   private readonly changes = new Subject<MudancaTela>();
   private readonly onRootChange = () => this.changes.next(TELA);
 
@@ -63,8 +66,10 @@ export class NavegacaoProvider {
   setRootNav(nav: HTMLIonNavElement): void {
     if (this.rootNav === nav) return;
     this.rootNav?.removeEventListener('ionNavWillChange', this.onRootChange);
+    this.rootInerte?.disconnect();
     this.rootNav = nav;
     nav.addEventListener('ionNavWillChange', this.onRootChange);
+    this.rootInerte = inerteQuandoOculto(nav);
   }
 
   get root(): HTMLIonNavElement | undefined {
@@ -129,6 +134,7 @@ export class NavegacaoProvider {
     const titulo = this.pages[name].titulo;
     const modal = await this.modalCtrl.create({
       ...options,
+      cssClass: [MODAL_CLASS, ...[options.cssClass ?? []].flat()],
       // The dialog is named for assistive technology by the screen's title.
       htmlAttributes: { ...(titulo ? { 'aria-label': titulo } : {}), ...options.htmlAttributes },
       component,
@@ -206,6 +212,40 @@ function saidaDaPilha(nav: HTMLIonNavElement, view: { readonly state: number }):
     nav.addEventListener('ionNavDidChange', verificar);
     void nav.closest('ion-modal')?.onDidDismiss().then(terminar);
   });
+}
+
+/**
+ * While an overlay is open Ionic hides the screens under it from assistive technology; they are
+ * made inert as well, so that no control under the overlay can take the focus and no checker
+ * measures text that the overlay covers. Tab past the overlay's last control (or Shift+Tab past
+ * its first) would then leave the page: two empty focus stops at its two ends, there only
+ * meanwhile, take the focus, and Ionic's own focus trap brings it back into the overlay.
+ */
+function inerteQuandoOculto(container: HTMLElement): { disconnect(): void } {
+  const doc = container.ownerDocument;
+  const paradas = [doc.createElement('span'), doc.createElement('span')];
+  for (const parada of paradas) {
+    parada.tabIndex = 0;
+    parada.className = 'rivora-parada-foco';
+    parada.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;opacity:0';
+  }
+  const seguir = () => {
+    const oculto = container.getAttribute('aria-hidden') === 'true';
+    container.inert = oculto;
+    if (oculto) {
+      doc.body.prepend(paradas[0]);
+      doc.body.append(paradas[1]);
+    } else paradas.forEach((p) => p.remove());
+  };
+  const observer = new MutationObserver(seguir);
+  observer.observe(container, { attributes: true, attributeFilter: ['aria-hidden'] });
+  seguir();
+  return {
+    disconnect: () => {
+      observer.disconnect();
+      paradas.forEach((p) => p.remove());
+    },
+  };
 }
 
 function element(from: Origin): HTMLElement {

@@ -1,6 +1,6 @@
 import type { InputSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { MENUS, MODAIS } from '../sobreposicoes/controlador-sob-demanda';
 import { NavegacaoProvider, OVERLAY_STACK_CLASS, provideNavegacao } from './navegacao.provider';
 import { OverlayStackComponent } from './overlay-stack.component';
 import { FiltroEstacao } from '../mapa/filtro-estacao.model';
@@ -128,8 +128,8 @@ function setup(popovers: FakeModal[] = []) {
   TestBed.configureTestingModule({
     providers: [
       provideNavegacao(pages),
-      { provide: ModalController, useValue: { create } },
-      { provide: PopoverController, useValue: { create: criarPopover } },
+      { provide: MODAIS, useValue: { create } },
+      { provide: MENUS, useValue: { create: criarPopover } },
     ],
   });
   const navegacao = TestBed.inject(NavegacaoProvider);

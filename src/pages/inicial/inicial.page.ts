@@ -4,8 +4,11 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   computed,
+  effect,
   inject,
+  untracked,
   viewChild,
 } from '@angular/core';
 // Deep imports: the barrel would pull every component the other screens use into the first view.
@@ -30,6 +33,7 @@ import { EstacaoProvider } from '../../providers/estacao/estacao.provider';
 import { LinksProvider } from '../../providers/links/links.provider';
 import { SeloAlertasComponent } from '../historico-alertas/selo-alertas.component';
 import { MapaProvider } from '../../providers/mapa/mapa.provider';
+import { precarregarSobreposicoes } from '../../providers/sobreposicoes/controlador-sob-demanda';
 import { mesmoConteudo } from '../../utils/mesmo-conteudo';
 import {
   TIPO_FLUVIOMETRICA,
@@ -98,6 +102,13 @@ export class InicialPage implements AfterViewInit {
       locateOutline,
       funnel,
       funnelOutline,
+    });
+    // The overlays' modules come after the first view, with the search panel.
+    const injector = inject(Injector);
+    const precarregar = effect(() => {
+      if (!this.painelPronto()) return;
+      untracked(() => precarregarSobreposicoes(injector));
+      precarregar.destroy();
     });
     // A station link opens on the home map, so links are read once it exists.
     inject(LinksProvider).iniciar();

@@ -6,6 +6,8 @@ export interface ControladorSobreposicao<O, E> {
   create(opcoes: O): Promise<E>;
   /** Closes the overlay on top (or the one with `id`). */
   dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
+  /** Fetches the controller's module now, so that an overlay opened offline still opens. */
+  precarregar?(): void;
 }
 
 /**
@@ -29,6 +31,7 @@ export function controladorSobDemanda<O, E>(
   return {
     create: async (opcoes) => (await pronto()).create(opcoes),
     dismiss: async (data, role, id) => (await pronto()).dismiss(data, role, id),
+    precarregar: () => void pronto().catch(() => undefined),
   };
 }
 
@@ -61,3 +64,11 @@ export const TOASTS = new InjectionToken<
       import('@ionic/angular/toast-controller').then((m) => m.ToastController),
     ),
 });
+
+/**
+ * Fetches every overlay controller's module: called once the first view is drawn, so that the
+ * no-connection screen and the toasts need no fetch when the connection has gone.
+ */
+export function precarregarSobreposicoes(injector: Injector): void {
+  for (const token of [MODAIS, MENUS, TOASTS]) injector.get(token).precarregar?.();
+}

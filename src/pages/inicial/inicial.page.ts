@@ -8,7 +8,7 @@ import {
   computed,
   effect,
   inject,
-  untracked,
+  signal,
   viewChild,
 } from '@angular/core';
 // Deep imports: the barrel would pull every component the other screens use into the first view.
@@ -17,7 +17,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
+import { map } from 'rxjs';
 import {
   funnel,
   funnelOutline,
@@ -85,10 +87,16 @@ export class InicialPage implements AfterViewInit {
 
   protected readonly filtro = this.mapa.filtro;
   private readonly catalogo = inject(EstacaoProvider);
-  /** The search panel waits for the first markers, or for the list's load to have ended. */
-  protected readonly painelPronto = computed(
-    () => this.mapa.reconstrucoes() > 0 || this.catalogo.carregou(),
+  private readonly estacoesNaLista = toSignal(this.catalogo.data.pipe(map((l) => l.length)));
+  /** The first markers are on the page, or none are coming: the list's load ended without any. */
+  private readonly primeiraVista = computed(
+    () => this.mapa.reconstrucoes() > 0 || (this.catalogo.carregou() && !this.estacoesNaLista()),
   );
+  /**
+   * The search panel and the overlays' modules wait for the paint after the first markers, so
+   * that nothing of them holds those back.
+   */
+  protected readonly painelPronto = signal(false);
   protected readonly filtroAtivo = this.mapa.filtroAtivo;
   protected readonly tipos = TIPOS;
   protected readonly TIPO_TODOS = TIPO_TODOS;
@@ -103,12 +111,16 @@ export class InicialPage implements AfterViewInit {
       funnel,
       funnelOutline,
     });
-    // The overlays' modules come after the first view, with the search panel.
     const injector = inject(Injector);
-    const precarregar = effect(() => {
-      if (!this.painelPronto()) return;
-      untracked(() => precarregarSobreposicoes(injector));
-      precarregar.destroy();
+    const esperar = effect(() => {
+      if (!this.primeiraVista()) return;
+      esperar.destroy();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          this.painelPronto.set(true);
+          precarregarSobreposicoes(injector);
+        }),
+      );
     });
     // A station link opens on the home map, so links are read once it exists.
     inject(LinksProvider).iniciar();

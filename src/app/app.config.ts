@@ -7,13 +7,13 @@ import {
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideDevice } from '../device/provide-device';
 import { provideNavegacao } from '../providers/navegacao/navegacao.provider';
 import { BACK_KEY_HANDLERS } from '../providers/navegacao/tela';
 import { BackKeyProvider } from './back-key.provider';
 import { provideAppErrorHandling } from './error-handling';
 import { provideHistoricoNavegador } from './historico-navegador';
+import { provideIonic } from './provide-ionic';
 import { PAGES } from './pages';
 import { REQUEST_STAGES } from './request-stages';
 import { SETTINGS, provideSettings } from './settings';
@@ -27,7 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideAppErrorHandling(),
-    provideIonicAngular({
+    provideIonic({
       useSetInputAPI: true,
       mode: 'md',
       backButtonText: '',

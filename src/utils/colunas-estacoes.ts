@@ -288,3 +288,28 @@ export function pontoDoCodigo(colunas: ColunasEstacoes, codigo: unknown): number
   }
   return primeiro;
 }
+
+/**
+ * The first station whose code reads as `texto` (a link names a code as text), or -1: the
+ * codes column is searched as numbers, and only the odd codes are read one by one.
+ */
+export function pontoDoTextoDoCodigo(colunas: ColunasEstacoes, texto: string): number {
+  const avulsos = colunas.avulsos['codigo'];
+  let primeiro = -1;
+  const numero = Number(texto);
+  if ((numero | 0) === numero && String(numero) === texto && colunas.campos.includes('codigo')) {
+    const col = colunas.codigo;
+    for (let i = col.indexOf(numero); i >= 0; i = col.indexOf(numero, i + 1)) {
+      if (!avulsos || !(i in avulsos)) {
+        primeiro = i;
+        break;
+      }
+    }
+  }
+  if (!avulsos) return primeiro;
+  for (const k of Object.keys(avulsos)) {
+    const i = Number(k);
+    if ((primeiro < 0 || i < primeiro) && String(avulsos[i]) === texto) primeiro = i;
+  }
+  return primeiro;
+}

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { MODAIS } from '../../providers/sobreposicoes/controlador-sob-demanda';
 import { SeletorListaComponent } from './seletor-lista.component';
 
 const RIOS = ['Rio Doce', 'Rio Iguaçu', 'Rio Tietê', 'Rio São Francisco'];
@@ -11,7 +11,7 @@ const contem = (opcoes: readonly string[]) => (texto: string) =>
 function abrir(inputs: Partial<Record<keyof SeletorListaComponent, unknown>>) {
   const dismiss = vi.fn(async () => true);
   TestBed.configureTestingModule({
-    providers: [{ provide: ModalController, useValue: { dismiss } }],
+    providers: [{ provide: MODAIS, useValue: { dismiss } }],
   });
   const fixture = TestBed.createComponent(SeletorListaComponent);
   fixture.componentRef.setInput('pesquisa', contem);

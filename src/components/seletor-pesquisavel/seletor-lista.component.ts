@@ -16,12 +16,12 @@ import {
   IonIcon,
   IonSearchbar,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { CabecalhoModalComponent } from '../cabecalho-modal/cabecalho-modal.component';
 import { RotulosSearchbarDirective } from '../../directives/rotulos-searchbar/rotulos-searchbar.directive';
+import { MODAIS } from '../../providers/sobreposicoes/controlador-sob-demanda';
 import { SEM_ESCOLHA } from '../../utils/escolha';
 import { PrepararPesquisa, Rotulo, pesquisaPorRotulo, semRotulo } from './pesquisa';
 
@@ -61,7 +61,7 @@ export interface EscolhaSeletor {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SeletorListaComponent implements OnInit {
-  private readonly modalCtrl = inject(ModalController, { optional: true });
+  private readonly modalCtrl = inject(MODAIS);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly titulo = input('');
@@ -147,6 +147,6 @@ export class SeletorListaComponent implements OnInit {
   private async fechar(escolha: EscolhaSeletor | undefined): Promise<void> {
     const modal = this.host.nativeElement.closest('ion-modal');
     if (modal) await modal.dismiss(escolha);
-    else await this.modalCtrl?.dismiss(escolha);
+    else await this.modalCtrl.dismiss(escolha);
   }
 }

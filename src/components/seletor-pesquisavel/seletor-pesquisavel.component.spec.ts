@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { MODAIS } from '../../providers/sobreposicoes/controlador-sob-demanda';
 import { SeletorPesquisavelComponent } from './seletor-pesquisavel.component';
 
 const todas = (opcoes: readonly string[]) => () => opcoes;
@@ -21,7 +21,7 @@ function modalFalso() {
 function montar(inputs: Record<string, unknown>) {
   const modal = modalFalso();
   TestBed.configureTestingModule({
-    providers: [{ provide: ModalController, useValue: { create: modal.create } }],
+    providers: [{ provide: MODAIS, useValue: { create: modal.create } }],
   });
   const fixture = TestBed.createComponent(SeletorPesquisavelComponent);
   fixture.componentRef.setInput('titulo', 'RIO');

@@ -10,9 +10,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonIcon, ModalController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
+import { MODAIS } from '../../providers/sobreposicoes/controlador-sob-demanda';
 import { valoresEscolhidos } from '../../utils/escolha';
 import { PrepararPesquisa, Rotulo, semRotulo } from './pesquisa';
 import { EscolhaSeletor, SeletorListaComponent, tituloDaLista } from './seletor-lista.component';
@@ -55,7 +56,7 @@ let proximoId = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SeletorPesquisavelComponent {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(MODAIS);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly titulo = input.required<string>();

@@ -12,7 +12,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
   GestureController,
   IonIcon,
@@ -37,6 +37,7 @@ import { BACK_KEY_HANDLERS, PRIORIDADE_VOLTAR } from '../../providers/navegacao/
 import { Estacao } from '../../providers/services/estacao.model';
 import { formataNumero } from '../../utils/formata-numero';
 import { ORDENS, sortEstacoes } from '../../utils/sort-estacoes';
+import { LinhasFixasDirective } from './linhas-fixas';
 import { OrdemAZ } from './ordem-az';
 import { sobreposicoesAbertas } from './sobreposicoes';
 
@@ -66,6 +67,7 @@ const FECHADO = `calc(100% - ${HANDLE_HEIGHT}px)`;
     FiltroSearchbarDirective,
     RotulosSearchbarDirective,
     CodigoPipe,
+    LinhasFixasDirective,
   ],
   templateUrl: './busca-estacao.page.html',
   styleUrl: './busca-estacao.page.scss',
@@ -88,7 +90,7 @@ export class BuscaEstacaoPage {
   private readonly faixa = viewChild.required<ElementRef<HTMLElement>>('faixa');
   private readonly corpo = viewChild.required<ElementRef<HTMLElement>>('corpo');
   private readonly alca = viewChild.required<ElementRef<HTMLButtonElement>>('alca');
-  private readonly lista = viewChild(CdkVirtualScrollViewport);
+  private readonly lista = viewChild(LinhasFixasDirective);
 
   /** The catalogue's latest list, the search context; none before the first one. */
   protected readonly estacoes = toSignal(inject(EstacaoProvider).data);
@@ -151,7 +153,7 @@ export class BuscaEstacaoPage {
   /** Opens or closes the panel (without an argument, the other state), the list back at its top. */
   toggle(aberto = !this.opened()): void {
     this.opened.set(aberto);
-    this.lista()?.scrollToOffset(0);
+    this.lista()?.estrategia.voltarAoTopo();
     this.corpo().nativeElement.scrollTop = 0;
     this.arrastando.set(false);
     this.topo.set(aberto ? '0px' : FECHADO);
@@ -197,7 +199,7 @@ export class BuscaEstacaoPage {
     this.ordem.set(undefined);
     if (lista.length) this.listaUsada.set(true);
     this.resultados.set(lista);
-    this.lista()?.scrollToOffset(0);
+    this.lista()?.estrategia.voltarAoTopo();
   }
 
   /** Re-sorts the list on screen; later result lists come A-Z again. */
@@ -205,7 +207,7 @@ export class BuscaEstacaoPage {
     sortEstacoes(this.resultados(), ordem);
     this.ordem.set(ordem ?? undefined);
     this.revisao.update((n) => n + 1);
-    this.lista()?.scrollToOffset(0);
+    this.lista()?.estrategia.voltarAoTopo();
   }
 
   verEstacaoMapa(estacao: EstacaoBuscaRecente | Estacao): void {

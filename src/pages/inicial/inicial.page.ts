@@ -4,12 +4,22 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   computed,
+  effect,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
-import { IonContent, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/angular';
+// Deep imports: the barrel would pull every component the other screens use into the first view.
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
+import { map } from 'rxjs';
 import {
   funnel,
   funnelOutline,
@@ -25,6 +35,7 @@ import { EstacaoProvider } from '../../providers/estacao/estacao.provider';
 import { LinksProvider } from '../../providers/links/links.provider';
 import { SeloAlertasComponent } from '../historico-alertas/selo-alertas.component';
 import { MapaProvider } from '../../providers/mapa/mapa.provider';
+import { precarregarSobreposicoes } from '../../providers/sobreposicoes/controlador-sob-demanda';
 import { mesmoConteudo } from '../../utils/mesmo-conteudo';
 import {
   TIPO_FLUVIOMETRICA,
@@ -76,10 +87,16 @@ export class InicialPage implements AfterViewInit {
 
   protected readonly filtro = this.mapa.filtro;
   private readonly catalogo = inject(EstacaoProvider);
-  /** The search panel waits for the first markers, or for the list's load to have ended. */
-  protected readonly painelPronto = computed(
-    () => this.mapa.reconstrucoes() > 0 || this.catalogo.carregou(),
+  private readonly estacoesNaLista = toSignal(this.catalogo.data.pipe(map((l) => l.length)));
+  /** The first markers are on the page, or none are coming: the list's load ended without any. */
+  private readonly primeiraVista = computed(
+    () => this.mapa.reconstrucoes() > 0 || (this.catalogo.carregou() && !this.estacoesNaLista()),
   );
+  /**
+   * The search panel and the overlays' modules wait for the paint after the first markers, so
+   * that nothing of them holds those back.
+   */
+  protected readonly painelPronto = signal(false);
   protected readonly filtroAtivo = this.mapa.filtroAtivo;
   protected readonly tipos = TIPOS;
   protected readonly TIPO_TODOS = TIPO_TODOS;
@@ -93,6 +110,17 @@ export class InicialPage implements AfterViewInit {
       locateOutline,
       funnel,
       funnelOutline,
+    });
+    const injector = inject(Injector);
+    const esperar = effect(() => {
+      if (!this.primeiraVista()) return;
+      esperar.destroy();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          this.painelPronto.set(true);
+          precarregarSobreposicoes(injector);
+        }),
+      );
     });
     // A station link opens on the home map, so links are read once it exists.
     inject(LinksProvider).iniciar();

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular';
+import { TOASTS } from '../sobreposicoes/controlador-sob-demanda';
 import { Subject } from 'rxjs';
 import {
   AtualizacaoProvider,
@@ -52,7 +52,7 @@ describe('AtualizacaoProvider', () => {
       providers: [
         { provide: SwUpdate, useValue: sw },
         {
-          provide: ToastController,
+          provide: TOASTS,
           useValue: {
             create: async (options: Record<string, unknown>) => {
               const toast = new FakeToast(options);

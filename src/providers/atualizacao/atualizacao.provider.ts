@@ -1,7 +1,7 @@
 import { DOCUMENT, DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { filter } from 'rxjs';
+import { TOASTS } from '../sobreposicoes/controlador-sob-demanda';
 
 export const MENSAGEM_NOVA_VERSAO = 'Nova versão disponível';
 
@@ -25,7 +25,7 @@ export const RECARREGAR_PAGINA = new InjectionToken<() => void>('RecarregarPagin
 @Injectable({ providedIn: 'root' })
 export class AtualizacaoProvider {
   private readonly sw = inject(SwUpdate);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(TOASTS);
   private readonly recarregar = inject(RECARREGAR_PAGINA);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);

@@ -122,18 +122,21 @@ export function buscarColunas(
     porCodigo[i] = 1;
     achou = codigos.indexOf(consulta, inicios[++i]);
   }
-  const [nome, rio, estado, municipio] = indice.campos;
-  const [mNome, mRio, mEstado, mMunicipio] = marcas;
-  const testar = (i: number) =>
-    porCodigo[i] === 1 ||
-    mNome[nome.indices[i]] === 1 ||
-    mRio[rio.indices[i]] === 1 ||
-    mEstado[estado.indices[i]] === 1 ||
-    mMunicipio[municipio.indices[i]] === 1;
+  // Station by station, field by field: a field none of whose values holds the query is skipped.
+  const achada = porCodigo;
+  indice.campos.forEach(({ indices: valorDe }, f) => {
+    const marca = marcas[f];
+    if (!marca.includes(1)) return;
+    if (dentre) {
+      for (let k = 0; k < dentre.length; k++) achada[dentre[k]] |= marca[valorDe[dentre[k]]];
+    } else {
+      for (let s = 0; s < n; s++) achada[s] |= marca[valorDe[s]];
+    }
+  });
   if (dentre) {
-    for (let k = 0; k < dentre.length; k++) if (testar(dentre[k])) achadas.push(dentre[k]);
+    for (let k = 0; k < dentre.length; k++) if (achada[dentre[k]] === 1) achadas.push(dentre[k]);
   } else {
-    for (let s = 0; s < n; s++) if (testar(s)) achadas.push(s);
+    for (let s = 0; s < n; s++) if (achada[s] === 1) achadas.push(s);
   }
   return achadas;
 }

@@ -1,5 +1,10 @@
 import { Estacao } from '../services/estacao.model';
-import { colunasDeEstacoes, mesmasColunas, pontoDoCodigo } from '../../utils/colunas-estacoes';
+import {
+  colunasDeEstacoes,
+  mesmasColunas,
+  pontoDoCodigo,
+  pontoDoTextoDoCodigo,
+} from '../../utils/colunas-estacoes';
 import { sortEstacoes } from '../../utils/sort-estacoes';
 import { filtrarColunas, filtrarEstacoes } from '../mapa/filtrar-estacoes';
 import { FiltroEstacao } from '../mapa/filtro-estacao.model';
@@ -147,5 +152,11 @@ describe('a station list in columns', () => {
     expect(
       [62345000, '00012345', 12345, 2346002, undefined].map((c) => pontoDoCodigo(colunas, c)),
     ).toEqual([0, 1, -1, 3, 2]);
+    // As a link names them: the text of the code, odd codes included.
+    expect(
+      ['62345000', '00012345', '12345', '2346002', '1440001', '99'].map((c) =>
+        pontoDoTextoDoCodigo(colunas, c),
+      ),
+    ).toEqual([0, 1, -1, 3, 4, -1]);
   });
 });

@@ -2,8 +2,11 @@ import { Injectable, effect, inject } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { filter, firstValueFrom } from 'rxjs';
 import { APP_LINKS } from '../../device/app-links';
+import { pontoDoTextoDoCodigo } from '../../utils/colunas-estacoes';
+import { colunasDe } from '../estacao/colunas-da-lista';
 import { MapaProvider } from '../mapa/mapa.provider';
 import { NavegacaoProvider } from '../navegacao/navegacao.provider';
+import type { Estacao } from '../services/estacao.model';
 import { codigoDoLink } from './link-estacao';
 
 /**
@@ -47,7 +50,7 @@ export class LinksProvider {
     }
     await firstValueFrom(this.reconstrucoes.pipe(filter((n) => n > 0)));
     await this.mapa.reconstruidos();
-    const estacao = this.mapa.estacoes.find((e) => String(e.codigo) === codigo);
+    const estacao = estacaoDoCodigo(this.mapa.estacoes, codigo);
     if (!estacao) {
       this.mostrar(undefined, true);
       return;
@@ -70,4 +73,12 @@ export class LinksProvider {
     this.mostrado = codigo;
     this.links.showStation(codigo);
   }
+}
+
+/** The first station of `lista` whose code reads as `codigo`; a list in columns makes one record. */
+function estacaoDoCodigo(lista: readonly Estacao[], codigo: string): Estacao | undefined {
+  const colunas = colunasDe(lista);
+  if (!colunas) return lista.find((e) => String(e.codigo) === codigo);
+  const i = pontoDoTextoDoCodigo(colunas, codigo);
+  return i < 0 ? undefined : lista[i];
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { TOASTS } from '../sobreposicoes/controlador-sob-demanda';
 import { Subject } from 'rxjs';
 import { MudancaTela, SCREEN_CHANGES } from '../navegacao/tela';
 import { MessageProvider } from './message.provider';
@@ -30,7 +30,7 @@ describe('MessageProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: ToastController,
+          provide: TOASTS,
           useValue: {
             create: async (options: Record<string, unknown>) => {
               const toast = new FakeToast(options);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { TOASTS } from '../sobreposicoes/controlador-sob-demanda';
 import { SCREEN_CHANGES } from '../navegacao/tela';
 
 export const TOAST_DURACAO_MS = 6500;
@@ -17,7 +17,7 @@ interface Mensagem {
  */
 @Injectable({ providedIn: 'root' })
 export class MessageProvider {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(TOASTS);
   private readonly fila: Mensagem[] = [];
 
   constructor() {

@@ -1,6 +1,6 @@
 import type { InputSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { MENUS, MODAIS } from '../sobreposicoes/controlador-sob-demanda';
 import {
   MODAL_CLASS,
   NavegacaoProvider,
@@ -133,8 +133,8 @@ function setup(popovers: FakeModal[] = []) {
   TestBed.configureTestingModule({
     providers: [
       provideNavegacao(pages),
-      { provide: ModalController, useValue: { create } },
-      { provide: PopoverController, useValue: { create: criarPopover } },
+      { provide: MODAIS, useValue: { create } },
+      { provide: MENUS, useValue: { create: criarPopover } },
     ],
   });
   const navegacao = TestBed.inject(NavegacaoProvider);

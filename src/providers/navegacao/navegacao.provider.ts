@@ -6,10 +6,9 @@ import {
   inject,
   makeEnvironmentProviders,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ModalOptions, PopoverOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
+import { MENUS, MODAIS } from '../sobreposicoes/controlador-sob-demanda';
 import { OverlayStackComponent } from './overlay-stack.component';
 import { PAGE_REGISTRY, PageName, PageRegistry } from './paginas';
 import { Abertura, ResultadoTela } from './parametros';
@@ -44,8 +43,9 @@ export interface TelaAberta {
  */
 @Injectable({ providedIn: 'root' })
 export class NavegacaoProvider {
-  private readonly modalCtrl = inject(ModalController);
-  private readonly popoverCtrl = inject(PopoverController);
+  // Fetched when the first modal or menu opens: the first view shows neither.
+  private readonly modalCtrl = inject(MODAIS);
+  private readonly popoverCtrl = inject(MENUS);
   private readonly pages = inject(PAGE_REGISTRY);
   private rootNav?: HTMLIonNavElement;
   private rootInerte?: { disconnect(): void };

@@ -8,7 +8,7 @@
 // forced garbage collection) and a type switch to painted markers.
 // Prints a table, then one JSON line with every figure (medians of BENCH_RUNS runs).
 // Env: BENCH_SIZES (5000,100000), BENCH_RUNS (3), BENCH_DIST (dist/bench-first-view),
-//      BENCH_SKIP_BUILD=1.
+//      BENCH_SKIP_BUILD=1, BENCH_SCRIPTS=1 to list the scripts fetched before the first markers.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -239,6 +239,11 @@ for (const stations of SIZES) {
       };
       rows.push(row);
       console.error(`  ${JSON.stringify(row)}`);
+      if (process.env.BENCH_SCRIPTS)
+        for (const p of [...new Set(cached.at(-1).scripts)].sort(
+          (a, b) => gzCache.get(b) - gzCache.get(a),
+        ))
+          console.error(`    ${(gzCache.get(p) / 1024).toFixed(1).padStart(6)} KB  ${p}`);
     }
     if (stations === Math.max(...SIZES)) {
       heap = (await start(profile, app.url, listUrl, 1, false, heapMb)).heapMb;

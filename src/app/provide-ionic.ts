@@ -5,14 +5,15 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import type { IonicConfig } from '@ionic/core';
 import { initialize } from '@ionic/core/components';
 
 /**
  * Ionic's own set-up (`provideIonicAngular`) without its modal and popover controllers: those
  * define their components when imported, and the first view shows neither. The app reaches
- * them through the overlay controllers fetched on first use.
+ * them through the overlay controllers fetched on first use. Nor its routed-input binder: the
+ * screens go on Ionic's own stack, never through Angular's router, which it would bring in.
  */
 export function provideIonic(
   config: IonicConfig & { useSetInputAPI?: boolean },
@@ -24,7 +25,6 @@ export function provideIonic(
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
     AngularDelegate,
   ]);
 }

@@ -77,6 +77,10 @@ export class LeafletMapView implements MapView {
    * the set loaded last, so a filtered layer is not grouped anew.
    */
   private readonly engine = new ClusterEngine();
+  /** Tiles and background lines are drawn: in a task after the map's first paint. */
+  private basemapDrawn = false;
+  /** Settles once the basemap is drawn, or would have been had the map not gone first. */
+  readonly basemap: Promise<void>;
 
   constructor(
     private readonly element: HTMLElement,
@@ -112,15 +116,18 @@ export class LeafletMapView implements MapView {
       satellite: L.tileLayer(tiles.satellite, tileOptions),
       labels: L.tileLayer(tiles.hybridLabels, { ...tileOptions, pane: this.labelsPane() }),
     };
-    this.backgrounds.push(drawGraticule(this.map));
-    if (settings.outlineUrl)
-      this.backgrounds.push(
-        drawOutlineWhenOffline(this.map, Object.values(this.layers), settings.outlineUrl),
-      );
     this.type = options.mapType;
     this.scheme = typeof matchMedia === 'function' ? matchMedia(DARK_QUERY) : undefined;
     this.scheme?.addEventListener?.('change', this.schemeChanged);
     this.applyScheme();
+    // The basemap's first grid of tiles and the background lines take a task of their own after
+    // the map's first paint, so that creating the map and drawing them never make one long task.
+    this.basemap = new Promise((resolve) =>
+      afterPaint(() => {
+        this.drawBasemap();
+        resolve();
+      }),
+    );
     if (options.keepInView) {
       this.firstView = { ...options.camera, box: options.keepInView };
       // Any move but the first view's own ends it: the user's gestures and every camera call.
@@ -297,6 +304,17 @@ export class LeafletMapView implements MapView {
     }
   }
 
+  private drawBasemap(): void {
+    if (this.destroyed || this.basemapDrawn) return;
+    this.basemapDrawn = true;
+    this.backgrounds.push(drawGraticule(this.map));
+    if (this.settings.outlineUrl)
+      this.backgrounds.push(
+        drawOutlineWhenOffline(this.map, Object.values(this.layers), this.settings.outlineUrl),
+      );
+    this.applyScheme();
+  }
+
   /** The dark road map, background and outline while the system asks for a dark appearance. */
   private applyScheme(): void {
     if (this.destroyed) return;
@@ -307,6 +325,7 @@ export class LeafletMapView implements MapView {
   }
 
   private applyMapType(): void {
+    if (!this.basemapDrawn) return;
     const road = this.element.classList.contains('rivora-dark') ? 'roadDark' : 'road';
     const wanted = new Set<keyof typeof this.layers>(
       this.type === 'road'
@@ -355,6 +374,22 @@ function emptyLayer<T>(): MarkerClusterLayer<T> {
     addMarkers: async () => [] as MapMarker<T>[],
     onMarkerClick: () => () => undefined,
   };
+}
+
+/**
+ * Runs `task` in a task of its own after the next paint; where frames do not come (a hidden
+ * page, a test document), after a short time all the same.
+ */
+function afterPaint(task: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    task();
+  };
+  const fallback = setTimeout(run, 250);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run));
 }
 
 function loadImage(url: string, timeoutMs = 4000): Promise<HTMLImageElement> {

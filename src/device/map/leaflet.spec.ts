@@ -379,6 +379,9 @@ describe('the first view and the appearance', () => {
           ),
         );
       expect(el.classList.contains('rivora-dark')).toBe(true);
+      // The tiles come in a task after the map's own.
+      expect(drawn()).toEqual(new Set());
+      await view.basemap;
       expect(drawn()).toEqual(new Set(['dark']));
       dark = false;
       for (const fn of listeners) fn();

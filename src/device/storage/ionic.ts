@@ -1,5 +1,5 @@
-import { Drivers, Storage } from '@ionic/storage';
-import { KeyValueStore, STORE_NAME } from './definitions';
+import { KeyValueStore } from './definitions';
+import { ArmazemAberto, abrirIndexedDb } from './indexeddb';
 
 /** How long the start waits for the store to open; a blocked or hung IndexedDB never answers. */
 export const STORE_OPEN_LIMIT_MS = 3000;
@@ -8,17 +8,13 @@ export const STORE_REOPEN_MS = 5000;
 export const STORE_REOPEN_MAX_MS = 60_000;
 
 /** Opens a store: resolves when it can be used. */
-export type AbrirStorage = () => Promise<Pick<Storage, 'get' | 'set'>>;
+export type AbrirStorage = () => Promise<ArmazemAberto>;
 
-const abrirIonic: AbrirStorage = async () => {
-  const storage = await new Storage({
-    name: STORE_NAME,
-    driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
-  }).create();
-  // `create` only picks a driver; the database opens with the first operation.
-  await storage.length();
-  return storage;
-};
+/** IndexedDB itself where there is one; Ionic Storage, fetched then, where there is none. */
+const abrirPadrao: AbrirStorage = () =>
+  typeof indexedDB !== 'undefined'
+    ? abrirIndexedDb()
+    : import('./ionic-storage').then((m) => m.abrirIonic());
 
 /** Thrown by `ready` when the store has not opened within the limit. */
 export class StoreOpenTimeoutError extends Error {
@@ -29,19 +25,19 @@ export class StoreOpenTimeoutError extends Error {
 }
 
 /**
- * Ionic Storage on IndexedDB (SQLite-backed localforage drivers can be added for devices).
+ * The app's key-value store, on IndexedDB in Ionic Storage's layout.
  * `ready` gives up after a few seconds, so the start never waits on an opening that does not
  * answer; the store goes on opening in the background, and reads and writes made meanwhile wait
  * for it, so none is lost.
  */
 export class IonicKeyValueStore implements KeyValueStore {
-  private opened?: Promise<Pick<Storage, 'get' | 'set'>>;
+  private opened?: Promise<ArmazemAberto>;
   private aberta = false;
   /** Last pending write per key, so that writes to one key land in call order. */
   private readonly writes = new Map<string, Promise<unknown>>();
 
   constructor(
-    private readonly abrir: AbrirStorage = abrirIonic,
+    private readonly abrir: AbrirStorage = abrirPadrao,
     private readonly limiteMs = STORE_OPEN_LIMIT_MS,
     private readonly reabrirMs = STORE_REOPEN_MS,
   ) {}
@@ -96,7 +92,7 @@ export class IonicKeyValueStore implements KeyValueStore {
    * One opening for the run. A failed one fails every call, as before. One that has not answered
    * by the limit is tried again, now and then, beside the first: whichever opens first serves.
    */
-  private open(): Promise<Pick<Storage, 'get' | 'set'>> {
+  private open(): Promise<ArmazemAberto> {
     this.opened ??= new Promise((resolve, reject) => {
       let feito = false;
       let reabrir: ReturnType<typeof setTimeout> | undefined;

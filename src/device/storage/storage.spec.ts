@@ -1,4 +1,6 @@
+import { Drivers, Storage } from '@ionic/storage';
 import { IonicKeyValueStore } from './ionic';
+import { abrirIndexedDb } from './indexeddb';
 
 describe('the key-value store of the device', () => {
   const store = new IonicKeyValueStore();
@@ -96,5 +98,47 @@ describe('opening the key-value store', () => {
     await expect(store.set('k', 1)).rejects.toThrow('no IndexedDB');
     await vi.advanceTimersByTimeAsync(60_000);
     expect(abrir).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the store straight on IndexedDB, beside Ionic Storage', () => {
+  const ionic = (name: string) => new Storage({ name, driverOrder: [Drivers.IndexedDB] }).create();
+
+  it('reads what Ionic Storage wrote, and Ionic Storage reads what it writes', async () => {
+    const antes = await ionic('compat-a');
+    await antes.set('favoritos', [{ codigo: 7, nome: 'Poções' }]);
+    await antes.set('onboard-concluido', true);
+
+    const store = new IonicKeyValueStore(() => abrirIndexedDb('compat-a'));
+    await store.ready();
+    expect(await store.get('favoritos')).toEqual([{ codigo: 7, nome: 'Poções' }]);
+    expect(await store.get('onboard-concluido')).toBe(true);
+    expect(await store.get('nunca-escrita')).toBeUndefined();
+    await store.set('filtro', { tipo: 2, estado: null });
+
+    const depois = await ionic('compat-a');
+    expect(await depois.get('filtro')).toEqual({ tipo: 2, estado: null });
+    expect(await depois.get('favoritos')).toEqual([{ codigo: 7, nome: 'Poções' }]);
+  });
+
+  it('adds its table to a database made without it, keeping what the database held', async () => {
+    await new Promise<void>((resolve, reject) => {
+      const pedido = indexedDB.open('compat-b', 3);
+      pedido.onupgradeneeded = () => pedido.result.createObjectStore('outra').put(1, 'k');
+      pedido.onsuccess = () => (pedido.result.close(), resolve());
+      pedido.onerror = () => reject(pedido.error);
+    });
+    const aberto = await abrirIndexedDb('compat-b');
+    await aberto.set('chave', 'valor');
+    expect(await aberto.get('chave')).toBe('valor');
+    const versao = await new Promise<{ version: number; tabelas: string[] }>((resolve) => {
+      const pedido = indexedDB.open('compat-b');
+      pedido.onsuccess = () => {
+        const db = pedido.result;
+        resolve({ version: db.version, tabelas: [...db.objectStoreNames] });
+        db.close();
+      };
+    });
+    expect(versao).toEqual({ version: 4, tabelas: ['_ionickv', 'outra'] });
   });
 });

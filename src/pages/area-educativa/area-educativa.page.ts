@@ -7,7 +7,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -23,6 +22,7 @@ import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/an
 import { CarrosselDestaquesComponent, Destaque } from './carrossel-destaques.component';
 import { CatalogoEducativo } from './catalogo';
 import { CatalogoEducativoLoader } from './catalogo.loader';
+import { BotaoVoltarComponent } from '../../components/botao-voltar/botao-voltar.component';
 
 const SEM_CATALOGO: CatalogoEducativo = { materias: [], assuntos: [] };
 
@@ -33,7 +33,7 @@ const SEM_CATALOGO: CatalogoEducativo = { materias: [], assuntos: [] };
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BotaoVoltarComponent,
     IonButton,
     IonTitle,
     IonContent,

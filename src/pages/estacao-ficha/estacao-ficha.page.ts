@@ -1,19 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { CodigoPipe } from '../../pipes/codigo.pipe';
 import { AnalyticsProvider } from '../../providers/analytics/analytics.provider';
 import { EstacaoFicha } from '../../providers/services/estacao.model';
 import { LinhaFicha, linhasDetalhamento, linhasInventario, texto } from './ficha-linhas';
+import { BotaoVoltarComponent } from '../../components/botao-voltar/botao-voltar.component';
 
 let abertas = 0;
 
@@ -36,7 +29,7 @@ interface Secao {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BotaoVoltarComponent,
     IonTitle,
     IonContent,
     IonIcon,

@@ -12,7 +12,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -63,6 +62,7 @@ import { EscolhaTipo } from './escolha-tipo';
 import { GraficoHistorico } from './grafico-historico';
 import { PaisagemHistorico } from './paisagem';
 import { verifyDuplicate } from './verify-duplicate';
+import { BotaoVoltarComponent } from '../../components/botao-voltar/botao-voltar.component';
 
 /**
  * One large chart of a station's readings for a kind and a period, with its permanence curves:
@@ -75,7 +75,7 @@ import { verifyDuplicate } from './verify-duplicate';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BotaoVoltarComponent,
     IonTitle,
     IonButton,
     IonIcon,

@@ -97,6 +97,8 @@ export class InicialPage implements AfterViewInit {
    * that nothing of them holds those back.
    */
   protected readonly painelPronto = signal(false);
+  /** The type selector comes a frame after the screen's first drawing. */
+  protected readonly seletorPronto = signal(false);
   protected readonly filtroAtivo = this.mapa.filtroAtivo;
   protected readonly tipos = TIPOS;
   protected readonly TIPO_TODOS = TIPO_TODOS;
@@ -131,6 +133,7 @@ export class InicialPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    requestAnimationFrame(() => setTimeout(() => this.seletorPronto.set(true)));
     void this.init();
     this.observarAreaLivre();
   }

@@ -14,7 +14,6 @@ import {
 } from '@angular/core';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -56,6 +55,7 @@ import { numeroDecimal } from '../../utils/convert-to-csv';
 import { formataNumero } from '../../utils/formata-numero';
 import { LinhaMedicao, getFormatDate, linhasMedicao } from './linha-medicao';
 import { csv, getFilename } from './medicoes-csv';
+import { BotaoVoltarComponent } from '../../components/botao-voltar/botao-voltar.component';
 
 /** Height of one line of the list, in px; the virtual list needs it fixed. */
 export const ALTURA_LINHA = 52;
@@ -96,7 +96,7 @@ interface LinhaVisual {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BotaoVoltarComponent,
     IonButton,
     IonIcon,
     IonTitle,

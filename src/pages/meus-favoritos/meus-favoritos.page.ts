@@ -10,7 +10,6 @@ import {
   signal,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -42,6 +41,7 @@ import type { Leitura } from '../../providers/services/estacao.model';
 import { ICONES_TENDENCIA } from '../estacao-detalhe/linha-tendencia';
 import { VerificacaoAlertasProvider } from '../../providers/alertas/verificacao-alertas.provider';
 import { CartaoFavorito, cartaoFavorito } from './cartao-favorito';
+import { BotaoVoltarComponent } from '../../components/botao-voltar/botao-voltar.component';
 
 const ORDEM_INICIAL = ORDENS[0].value;
 
@@ -56,7 +56,7 @@ const ORDEM_INICIAL = ORDENS[0].value;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BotaoVoltarComponent,
     IonButton,
     IonIcon,
     IonSpinner,

@@ -424,7 +424,12 @@ test.describe('station alerts', () => {
   test('the dialog works with the keyboard alone', async ({ page }) => {
     await openApp(page);
     await abrirDetalhe(page);
-    await detalhe(page).getByRole('button', { name: 'Alertas da estação' }).focus();
+    // Under the busy overlay of the readings nothing can take the focus; wait until it has gone.
+    await expect(detalhe(page).getByRole('list', { name: 'Tendência e situação' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const sino = detalhe(page).getByRole('button', { name: 'Alertas da estação' });
+    await sino.focus();
+    await expect(sino).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(dialogo(page)).toBeVisible();
     await dialogo(page).locator('#novo-tipo').focus();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { expect, openApp, settled, test } from './support';
+import { expect, openApp, settled, test, abrirHistorico } from './support';
 
 /**
  * Every screen, as a whole page with what lies under it, at phone and tablet size, in the light
@@ -146,15 +146,7 @@ for (const { nome, viewport, colorScheme } of TAMANHOS) {
 
     test('history screen and its chart filter', async ({ page }) => {
       await openApp(page);
-      await page.evaluate(
-        (e) =>
-          window.rivoraTest!.open('estacao-historico', 'push', {
-            estacao: e,
-            detalhe: e,
-            tipoGrafico: '1',
-          }),
-        estacaoHistorico,
-      );
+      await abrirHistorico(page, estacaoHistorico, '1');
       const tela = page.locator('app-estacao-historico');
       await expect(tela.getByRole('button', { name: 'Editar Gráfico' })).toBeVisible();
       expect.soft(await violacoes(page), 'history').toEqual([]);

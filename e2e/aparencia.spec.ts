@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { Locator, Page } from '@playwright/test';
-import { expect, homeMapReady, openApp, settled, test } from './support';
+import { expect, homeMapReady, openApp, settled, test, abrirHistorico } from './support';
 
 /** How the screens look: one symbol and one casing, dialogs and cards laid out, dark mode. */
 
@@ -102,15 +102,7 @@ test.describe('one casing: buttons show their texts as written', () => {
 
     test('"Restaurar" and "Aplicar"', async ({ page }) => {
       await openApp(page);
-      await page.evaluate(
-        (e) =>
-          window.rivoraTest!.open('estacao-historico', 'push', {
-            estacao: e,
-            detalhe: e,
-            tipoGrafico: '1',
-          }),
-        MIRANTE,
-      );
+      await abrirHistorico(page, MIRANTE, '1');
       await page.getByRole('button', { name: 'Editar Gráfico' }).click();
       const dialogo = page.locator('ion-modal app-filtro-grafico');
       await expect(dialogo).toBeVisible();
@@ -200,15 +192,7 @@ test.describe('history header', () => {
       page,
     }) => {
       await openApp(page);
-      await page.evaluate(
-        (e) =>
-          window.rivoraTest!.open('estacao-historico', 'push', {
-            estacao: e,
-            detalhe: e,
-            tipoGrafico: '0',
-          }),
-        estacao,
-      );
+      await abrirHistorico(page, estacao, '0');
       const identidade = page.locator('app-estacao-historico .identidade');
       await expect(identidade.locator('.local')).toHaveText(linhas);
       // No line holds the state alone.
@@ -279,22 +263,10 @@ test.describe('back buttons are named in Portuguese', () => {
 
   test('on every pushed screen', async ({ page }) => {
     await openApp(page);
-    const abertas: [string, () => Promise<void>][] = [
+    const abertas: [string, () => Promise<unknown>][] = [
       ['app-area-educativa', () => page.getByRole('button', { name: 'Área educativa' }).click()],
       ['app-meus-favoritos', () => page.getByRole('button', { name: 'Meus favoritos' }).click()],
-      [
-        'app-estacao-historico',
-        () =>
-          page.evaluate(
-            (e) =>
-              window.rivoraTest!.open('estacao-historico', 'push', {
-                estacao: e,
-                detalhe: e,
-                tipoGrafico: '1',
-              }),
-            MIRANTE,
-          ),
-      ],
+      ['app-estacao-historico', () => abrirHistorico(page, MIRANTE, '1')],
       [
         'app-estacao-ficha',
         () =>
@@ -389,15 +361,7 @@ test.describe('dark appearance, as the system asks', () => {
       };
     });
     await openApp(page);
-    await page.evaluate(
-      (e) =>
-        window.rivoraTest!.open('estacao-historico', 'push', {
-          estacao: e,
-          detalhe: e,
-          tipoGrafico: '1',
-        }),
-      MIRANTE,
-    );
+    await abrirHistorico(page, MIRANTE, '1');
     const tela = page.locator('app-estacao-historico');
     await expect(tela.locator('canvas')).toBeVisible();
     await expect(tela.getByRole('button', { name: 'Compartilhar gráfico' })).toBeEnabled();
@@ -442,15 +406,7 @@ test.describe('a chart on screen follows the system appearance', () => {
     page,
   }) => {
     await openApp(page);
-    await page.evaluate(
-      (e) =>
-        window.rivoraTest!.open('estacao-historico', 'push', {
-          estacao: e,
-          detalhe: e,
-          tipoGrafico: '1',
-        }),
-      MIRANTE,
-    );
+    await abrirHistorico(page, MIRANTE, '1');
     const tela = page.locator('app-estacao-historico');
     const canvas = tela.locator('canvas');
     await expect(canvas).toBeVisible();

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
-import { expect, openApp, test } from './support';
+import { expect, openApp, test, abrirHistorico } from './support';
 
 const ARQUIVO = 'station-service/fixtures/historico.json';
 const FIXTURE = JSON.parse(readFileSync(ARQUIVO, 'utf8')) as {
@@ -91,10 +91,7 @@ test.describe('chart ticks', () => {
         await expect(page.locator(detalhe)).toHaveCount(0);
       }
 
-      await page.evaluate(
-        (e) => window.rivoraTest!.open('estacao-historico', 'push', { estacao: e, detalhe: e }),
-        SANTA_RITA,
-      );
+      await abrirHistorico(page, SANTA_RITA);
       const tela = page.locator('app-estacao-historico');
       await expect(tela).toBeVisible();
       const desenhados = () => page.evaluate(() => window.rivoraTest!.charts.drawn);

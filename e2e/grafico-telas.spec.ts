@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { Locator, Page } from '@playwright/test';
-import { axeViolations, expect, openApp, settled, test } from './support';
+import { axeViolations, expect, openApp, settled, test, abrirHistorico } from './support';
 
 const ARQUIVO = 'station-service/fixtures/historico.json';
 const FIXTURE = JSON.parse(readFileSync(ARQUIVO, 'utf8')) as {
@@ -67,10 +67,7 @@ test.describe('chart screens', () => {
   }) => {
     await page.setViewportSize({ width: 844, height: 390 });
     await openApp(page);
-    await page.evaluate(
-      (e) => window.rivoraTest!.open('estacao-historico', 'push', { estacao: e, detalhe: e }),
-      SANTA_RITA,
-    );
+    await abrirHistorico(page, SANTA_RITA);
     const tela = historico(page);
     await expect(tela.locator('.legenda li').first()).toBeVisible();
     await semOverlay(page);

@@ -84,6 +84,23 @@ export async function openApp(
   }
 }
 
+/** Opens the history screen of `estacao` over the home map, as its detail screen would. */
+export async function abrirHistorico(
+  page: Page,
+  estacao: Record<string, unknown>,
+  tipoGrafico?: string,
+): Promise<void> {
+  await page.evaluate(
+    ([e, tipo]) =>
+      window.rivoraTest!.open('estacao-historico', 'push', {
+        estacao: e,
+        detalhe: e,
+        ...(tipo === undefined ? {} : { tipoGrafico: tipo }),
+      }),
+    [estacao, tipoGrafico] as const,
+  );
+}
+
 /** Presses the hardware back key once; assert the outcome with expect's polling. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.rivoraTest!.backKey());

@@ -124,11 +124,13 @@ test.describe('search panel', () => {
     expect(expected.length).toBeGreaterThan(100);
     await search(page, 'sao');
     await expect(countRow(page)).toHaveText(`${expected.length} Resultados`);
+    // The rows are drawn in the frame after the count.
+    await expect(resultNames(page).first()).toHaveText(expected[0].nome);
     const first = await resultNames(page).allTextContents();
     expect(first.slice(0, 5)).toEqual(expected.slice(0, 5).map((s) => s.nome));
     await search(page, 'SÃO');
     await expect(countRow(page)).toHaveText(`${expected.length} Resultados`);
-    expect(await resultNames(page).allTextContents()).toEqual(first);
+    await expect(resultNames(page)).toHaveText(first);
   });
 
   test('a confirmed order applies to the list on screen only: one more letter gives A-Z again', async ({

@@ -21,6 +21,8 @@ test('the app comes with its security headers, and the policy blocks an inline s
   });
   expect(headers['permissions-policy']).toContain('geolocation=(self)');
   await expect(page.getByRole('heading', { name: 'Serviço não configurado' })).toBeVisible();
+  // Nothing covers it: the opening picture has gone, and its inline style was not blocked.
+  await expect(page.locator('#rivora-abertura')).toHaveCount(0);
   expect(bloqueios).toEqual([]);
 
   const executou = await page.evaluate(() => {

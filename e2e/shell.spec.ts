@@ -21,6 +21,31 @@ test.describe('start-up', () => {
     await expect(page.locator('app-onboarding')).toHaveCount(0);
   });
 
+  test('the opening picture is the first paint and goes once the first screen has drawn', async ({
+    page,
+  }) => {
+    // The app's scripts held back: what the page shows before they run.
+    let soltar!: () => void;
+    const retidos = new Promise<void>((resolve) => (soltar = resolve));
+    await page.route(/\/main-[^/]*\.js$/, async (route) => {
+      await retidos;
+      await route.continue();
+    });
+    const aberto = page.goto('/');
+    const abertura = page.locator('#rivora-abertura');
+    await expect(abertura.locator('img[src="assets/imgs/loading.svg"]')).toBeVisible();
+    await expect(abertura).toHaveAttribute('aria-hidden', 'true');
+    await expect
+      .poll(() =>
+        page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length),
+      )
+      .toBe(1);
+    soltar();
+    await aberto;
+    await expect(page.locator('app-onboarding')).toBeVisible();
+    await expect(abertura).toHaveCount(0);
+  });
+
   test('a favourite and a recent search survive a reload of the app', async ({ page }) => {
     await openApp(page);
     await page.evaluate(async () => {

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   Type,
+  afterNextRender,
   effect,
   inject,
   signal,
@@ -28,6 +29,7 @@ import { PRIORIDADE_VOLTAR } from '../providers/navegacao/tela';
 import { RIVORA_SETTINGS } from '../providers/settings/settings';
 import { PRIMEIRA_TELA_PRONTA, prepararPaginas } from './pages';
 import { physicalBackButton } from './physical-back-button';
+import { ABERTURA_LIMITE_MS, retirarAbertura } from './abertura';
 import { ServicoNaoConfiguradoComponent } from './servico-nao-configurado.component';
 import { SETTINGS_RECUSADAS } from './settings';
 
@@ -41,7 +43,13 @@ import { SETTINGS_RECUSADAS } from './settings';
         <app-servico-nao-configurado [recusadas]="recusasDoServico" />
       } @else if (rootComponent(); as root) {
         <!-- Ionic hides this container from assistive technology while an overlay is open. -->
-        <ion-nav #nav id="ion-view-container-root" [root]="root" [animated]="false"></ion-nav>
+        <ion-nav
+          #nav
+          id="ion-view-container-root"
+          [root]="root"
+          [animated]="false"
+          (ionNavDidChange)="primeiraTelaDesenhada()"
+        ></ion-nav>
       }
     </ion-app>
   `,
@@ -82,6 +90,14 @@ export class Rivora {
     });
     void this.platformReady(destroyRef);
     void this.storageReady();
+    if (this.semServico) afterNextRender(() => retirarAbertura());
+    // Should the first screen never draw, what went wrong must not stay hidden under it.
+    setTimeout(() => retirarAbertura(), ABERTURA_LIMITE_MS);
+  }
+
+  /** The opening picture of index.html stays until the first screen has drawn. */
+  protected primeiraTelaDesenhada(): void {
+    retirarAbertura();
   }
 
   private async platformReady(destroyRef: DestroyRef): Promise<void> {

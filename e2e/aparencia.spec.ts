@@ -45,7 +45,7 @@ test.describe('one favourite symbol', () => {
     page,
   }) => {
     await openApp(page);
-    const botao = page.getByRole('button', { name: 'Meus favoritos' }).locator('ion-icon');
+    const botao = page.getByRole('button', { name: 'Meus favoritos' }).locator('app-desenho');
     const coracao = await desenho(botao);
     expect(coracao).toBeTruthy();
 

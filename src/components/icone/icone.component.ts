@@ -17,6 +17,7 @@ import {
   speedometerOutline,
   walk,
 } from 'ionicons/icons';
+import { ESTILO_ICONE, svgEmLinha } from './svg-em-linha';
 
 /** Drawings of our own where the icon set has none that fits. */
 const RIO =
@@ -41,23 +42,6 @@ const ICONES = {
 
 export type NomeIcone = keyof typeof ICONES;
 
-/**
- * ionicons' drawings style their strokes through classes of the ion-icon shadow root; as plain
- * inline SVG they need those rules as attributes, and they take the text colour.
- */
-function svgEmLinha(fonte: string): string {
-  const svg = fonte.startsWith('data:') ? fonte.substring(fonte.indexOf(',') + 1) : fonte;
-  return svg
-    .replace(/class='ionicon-fill-none ionicon-stroke-width'/g, "fill='none' stroke-width='32'")
-    .replace(/class='ionicon-fill-none'/g, "fill='none'")
-    .replace(/class='ionicon-stroke-width'/g, "stroke-width='32'")
-    .replace(/ class='ionicon'/, '')
-    .replace(
-      '<svg ',
-      "<svg aria-hidden='true' focusable='false' width='100%' height='100%' fill='currentColor' stroke='currentColor' ",
-    );
-}
-
 const MARCACAO = Object.fromEntries(
   Object.entries(ICONES).map(([nome, fonte]) => [nome, svgEmLinha(fonte)]),
 ) as Record<NomeIcone, string>;
@@ -70,15 +54,7 @@ const MARCACAO = Object.fromEntries(
 @Component({
   selector: 'app-icone',
   template: '',
-  styles: `
-    :host {
-      display: inline-flex;
-      width: 1em;
-      height: 1em;
-      flex: none;
-      line-height: 0;
-    }
-  `,
+  styles: ESTILO_ICONE,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IconeComponent {

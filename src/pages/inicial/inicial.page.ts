@@ -13,12 +13,10 @@ import {
 } from '@angular/core';
 // Deep imports: the barrel would pull every component the other screens use into the first view.
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { addIcons } from 'ionicons';
 import { map } from 'rxjs';
 import {
   funnel,
@@ -29,6 +27,7 @@ import {
   locateOutline,
   schoolOutline,
 } from 'ionicons/icons';
+import { DesenhoComponent } from '../../components/icone/desenho.component';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
 import { EstacaoProvider } from '../../providers/estacao/estacao.provider';
@@ -49,6 +48,17 @@ import { mapTypeOf } from '../map-view-popover/map-view-type';
 /** Styles the filter screen as a tall sheet on tablets (global styles). */
 const FOLHA_FILTRO = 'modal-filtro-estacao';
 
+/** The buttons' drawings, inline: ion-icon would bring its own runtime into the first view. */
+const ICONES = {
+  escola: schoolOutline,
+  camadas: layersOutline,
+  favoritos: heartOutline,
+  sobre: informationCircleOutline,
+  local: locateOutline,
+  filtro: funnelOutline,
+  filtroAtivo: funnel,
+} as const;
+
 /** The choices of the type selector, in their order on screen. */
 const TIPOS = [
   { valor: TIPO_TODOS, rotulo: 'Todos' },
@@ -64,7 +74,7 @@ const TIPOS = [
   selector: 'app-inicial',
   imports: [
     IonContent,
-    IonIcon,
+    DesenhoComponent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
@@ -93,26 +103,16 @@ export class InicialPage implements AfterViewInit {
     () => this.mapa.reconstrucoes() > 0 || (this.catalogo.carregou() && !this.estacoesNaLista()),
   );
   /**
-   * The search panel and the overlays' modules wait for the paint after the first markers, so
-   * that nothing of them holds those back.
+   * The search panel, the type selector and the overlays' modules wait for the paint after the
+   * first markers, so that nothing of them holds those back.
    */
   protected readonly painelPronto = signal(false);
-  /** The type selector comes a frame after the screen's first drawing. */
-  protected readonly seletorPronto = signal(false);
   protected readonly filtroAtivo = this.mapa.filtroAtivo;
   protected readonly tipos = TIPOS;
   protected readonly TIPO_TODOS = TIPO_TODOS;
+  protected readonly icones = ICONES;
 
   constructor() {
-    addIcons({
-      schoolOutline,
-      layersOutline,
-      heartOutline,
-      informationCircleOutline,
-      locateOutline,
-      funnel,
-      funnelOutline,
-    });
     const injector = inject(Injector);
     const esperar = effect(() => {
       if (!this.primeiraVista()) return;
@@ -133,7 +133,6 @@ export class InicialPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    requestAnimationFrame(() => setTimeout(() => this.seletorPronto.set(true)));
     void this.init();
     this.observarAreaLivre();
   }

@@ -1,0 +1,37 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
+import { ESTILO_ICONE, svgEmLinha } from './svg-em-linha';
+
+const MARCACAO = new Map<string, string>();
+
+/**
+ * One ionicons drawing as inline SVG, without ion-icon and the component runtime it brings:
+ * for the home screen, whose first view waits for every script it needs.
+ */
+@Component({
+  selector: 'app-desenho',
+  template: '',
+  styles: ESTILO_ICONE,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DesenhoComponent {
+  /** An ionicons drawing (`import { heartOutline } from 'ionicons/icons'`); our own constant. */
+  readonly desenho = input.required<string>();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  constructor() {
+    // Drawings come from the app's own constants, never from outside.
+    effect(() => {
+      const fonte = this.desenho();
+      let marcacao = MARCACAO.get(fonte);
+      if (marcacao === undefined) MARCACAO.set(fonte, (marcacao = svgEmLinha(fonte)));
+      this.host.nativeElement.innerHTML = marcacao;
+    });
+  }
+}

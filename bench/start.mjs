@@ -5,7 +5,8 @@
 // 1 s (a phone network) and without. Every measured start is a fresh tab: a new browser on a copy
 // of one prepared profile (the app's files held by its service worker, the onboarding concluded,
 // and for a warm start the list stored), which is what opening the app is. The first markers are
-// stamped when they enter the page and at the paint after that. Also: what the network check of
+// stamped when they enter the page and at the paint after that, and the map when it is on the
+// page with no station yet (the app's own start, which no list handling can shorten). Also: what the network check of
 // an unchanged list transfers, the JS heap after a full collection with 100,000 stations loaded,
 // the summary cards still alive after 50 were opened and closed, a zoom 4→12→4 (frame times) and
 // a type switch (time to new markers) at 100,000, and Lighthouse's mobile score at 5,000. The
@@ -103,7 +104,11 @@ function probe() {
     return pane.childElementCount > 0;
   };
   w.__bench.firstPaint = null;
+  w.__bench.map = null;
   const observer = new MutationObserver(() => {
+    // The map exists, with no station on it yet: what the app takes before any list can show.
+    if (w.__bench.map === null && document.querySelector('.leaflet-marker-pane'))
+      w.__bench.map = performance.now();
     if (w.__bench.firstMarker === null && seen()) {
       w.__bench.firstMarker = performance.now();
       // A frame's callbacks run before its paint; a task posted from one runs after it.
@@ -279,6 +284,7 @@ async function freshStart(profile, appUrl, listUrl, cpu, extra) {
       return {
         firstMarkerMs: window.__bench.firstMarker,
         firstPaintMs: window.__bench.firstPaint,
+        mapMs: window.__bench.map,
         longestTaskMs: Math.max(0, ...window.__bench.longTasks.map(([, d]) => d)),
         listTransferBytes: entry ? entry.transferSize : null,
       };
@@ -338,6 +344,7 @@ async function loadRuns(profiles, appUrl, service, stations) {
         warmMs: m(warm, 'firstMarkerMs'),
         coldPaintMs: m(cold, 'firstPaintMs'),
         warmPaintMs: m(warm, 'firstPaintMs'),
+        warmMapMs: m(warm, 'mapMs'),
         longestTaskMs: round(Math.max(...tasks)),
         // The unchanged list's check on a warm start: the GET, and with its preflight.
         listCheckBytes: round(Math.max(...checks.map((x) => x.listTransferBytes ?? NaN))),
@@ -548,11 +555,14 @@ const pad = (v, n) => String(v ?? '-').padStart(n);
 const ratio = (a, b) => (a !== null && b ? (a / b).toFixed(2) : '-');
 console.log('fresh tab per start; first markers in the page (dom) and painted (paint), in ms');
 console.log(
-  `${pad('stations', 9)} ${pad('cpu', 4)} ${pad('delay', 6)} ${pad('cold dom', 9)} ${pad('warm dom', 9)} ${pad('w/c', 5)} ${pad('cold paint', 11)} ${pad('warm paint', 11)} ${pad('w/c', 5)} ${pad('longest', 8)} ${pad('check B', 8)} ${pad('+preflight', 11)}`,
+  "warm map: the warm start's map on the page, before any station; map/c: its share of the cold paint",
+);
+console.log(
+  `${pad('stations', 9)} ${pad('cpu', 4)} ${pad('delay', 6)} ${pad('cold dom', 9)} ${pad('warm dom', 9)} ${pad('w/c', 5)} ${pad('cold paint', 11)} ${pad('warm paint', 11)} ${pad('w/c', 5)} ${pad('warm map', 9)} ${pad('map/c', 6)} ${pad('longest', 8)} ${pad('check B', 8)} ${pad('+preflight', 11)}`,
 );
 for (const r of runs) {
   console.log(
-    `${pad(r.stations, 9)} ${pad(`${r.cpu}×`, 4)} ${pad(r.delayMs, 6)} ${pad(r.coldMs, 9)} ${pad(r.warmMs, 9)} ${pad(ratio(r.warmMs, r.coldMs), 5)} ${pad(r.coldPaintMs, 11)} ${pad(r.warmPaintMs, 11)} ${pad(ratio(r.warmPaintMs, r.coldPaintMs), 5)} ${pad(r.longestTaskMs, 8)} ${pad(r.listCheckBytes, 8)} ${pad(r.listCheckWithPreflightBytes, 11)}`,
+    `${pad(r.stations, 9)} ${pad(`${r.cpu}×`, 4)} ${pad(r.delayMs, 6)} ${pad(r.coldMs, 9)} ${pad(r.warmMs, 9)} ${pad(ratio(r.warmMs, r.coldMs), 5)} ${pad(r.coldPaintMs, 11)} ${pad(r.warmPaintMs, 11)} ${pad(ratio(r.warmPaintMs, r.coldPaintMs), 5)} ${pad(r.warmMapMs, 9)} ${pad(ratio(r.warmMapMs, r.coldPaintMs), 6)} ${pad(r.longestTaskMs, 8)} ${pad(r.listCheckBytes, 8)} ${pad(r.listCheckWithPreflightBytes, 11)}`,
   );
 }
 const listCheckBytes = runs.length ? Math.max(...runs.map((r) => r.listCheckBytes ?? 0)) : null;

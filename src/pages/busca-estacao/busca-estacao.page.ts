@@ -118,7 +118,10 @@ export class BuscaEstacaoPage {
   protected readonly linhas = computed(() => {
     this.revisao();
     const total = Math.ceil(this.resultados().length / this.colunas());
-    return Array.from({ length: total }, (_, k) => k);
+    // A plain loop: `Array.from` with a mapping takes a good part of a millisecond at 10,000.
+    const linhas: number[] = [];
+    for (let k = 0; k < total; k++) linhas.push(k);
+    return linhas;
   });
 
   private readonly ordemAZ = new OrdemAZ();
@@ -194,7 +197,9 @@ export class BuscaEstacaoPage {
     const parte = origemDaParte(lista);
     const colunas = colunasDe(parte?.lista);
     if (parte && colunas) {
-      lista = parteDaLista(parte.lista, ordenarPorNome(colunas, Array.from(parte.pontos)));
+      // The search finds them in this order already; only another caller's list is sorted.
+      const pontos = ordenarPorNome(colunas, parte.pontos);
+      if (pontos !== parte.pontos) lista = parteDaLista(parte.lista, pontos);
     } else if (!estacoes || !this.ordemAZ.ordenar(estacoes, lista)) sortEstacoes(lista);
     this.ordem.set(undefined);
     if (lista.length) this.listaUsada.set(true);

@@ -8,6 +8,7 @@ import {
   computed,
   effect,
   inject,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -114,10 +115,18 @@ export class BuscaEstacaoPage {
   /** Bumped when the list on screen is re-sorted in place. */
   private readonly revisao = signal(0);
   protected readonly contagem = computed(() => formataNumero(this.resultados().length, 0));
+  /**
+   * The list the rows draw: the results, or while there are none (the list hidden) the last
+   * ones, so that the next results rewrite the rows in place instead of building them again.
+   */
+  private readonly desenhados = linkedSignal<Estacao[], Estacao[]>({
+    source: this.resultados,
+    computation: (lista, anterior) => (lista.length || !anterior ? lista : anterior.value),
+  });
   /** The rows of one or two result cards, by number: a row's stations are read when it shows. */
   protected readonly linhas = computed(() => {
     this.revisao();
-    const total = Math.ceil(this.resultados().length / this.colunas());
+    const total = Math.ceil(this.desenhados().length / this.colunas());
     // A plain loop: `Array.from` with a mapping takes a good part of a millisecond at 10,000.
     const linhas: number[] = [];
     for (let k = 0; k < total; k++) linhas.push(k);
@@ -269,7 +278,7 @@ export class BuscaEstacaoPage {
   protected estacoesDaLinha(linha: number): Estacao[] {
     this.revisao();
     const n = this.colunas();
-    return this.resultados().slice(linha * n, linha * n + n);
+    return this.desenhados().slice(linha * n, linha * n + n);
   }
 
   /** The recent list as the store holds it now. */

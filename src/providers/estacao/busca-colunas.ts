@@ -45,7 +45,7 @@ function indiceDe(colunas: ColunasEstacoes): IndiceBusca {
   const n = colunas.total;
   const todas = new Int32Array(n);
   for (let i = 0; i < n; i++) todas[i] = i;
-  const porNome = ordenarPorNome(colunas, todas);
+  const porNome = contarPorNome(colunas, todas);
   const lugar = new Int32Array(n);
   for (let r = 0; r < n; r++) lugar[porNome[r]] = r;
   const campos: CampoBusca[] = [];
@@ -200,19 +200,31 @@ function postos(colunas: ColunasEstacoes): Int32Array {
 /**
  * `pontos` sorted by name ascending as `sortEstacoes` sorts them, equal names in the order given:
  * a pass by the place of each name instead of comparing names. Stations already in that order
- * come back as they are, the same object.
+ * (as the search finds them) come back as they are, the same object.
  */
 export function ordenarPorNome<T extends ArrayLike<number>>(
   colunas: ColunasEstacoes,
   pontos: T,
 ): T | Int32Array {
-  const posto = postos(colunas);
+  return emOrdemDeNome(colunas, pontos) ? pontos : contarPorNome(colunas, pontos);
+}
+
+function emOrdemDeNome(colunas: ColunasEstacoes, pontos: ArrayLike<number>): boolean {
   const tabela = tabelaDe(colunas, 'nome');
-  if (!tabela) return pontos;
+  if (!tabela) return true;
+  const posto = postos(colunas);
   const valor = tabela.indices;
-  let k = 1;
-  while (k < pontos.length && posto[valor[pontos[k - 1]]] <= posto[valor[pontos[k]]]) k++;
-  if (k >= pontos.length) return pontos;
+  for (let k = 1; k < pontos.length; k++)
+    if (posto[valor[pontos[k - 1]]] > posto[valor[pontos[k]]]) return false;
+  return true;
+}
+
+/** A counting sort by the place of each name. */
+function contarPorNome(colunas: ColunasEstacoes, pontos: ArrayLike<number>): Int32Array {
+  const tabela = tabelaDe(colunas, 'nome');
+  if (!tabela) return Int32Array.from(pontos);
+  const posto = postos(colunas);
+  const valor = tabela.indices;
   const contagem = new Int32Array(posto.length + 1);
   for (let j = 0; j < pontos.length; j++) contagem[posto[valor[pontos[j]]] + 1]++;
   for (let j = 1; j < contagem.length; j++) contagem[j] += contagem[j - 1];

@@ -133,6 +133,37 @@ test.describe('search panel', () => {
     await expect(resultNames(page)).toHaveText(first);
   });
 
+  test('an emptied list shows none of its cards; the next query shows only its own, each with its type drawn', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openPanel(page);
+    const sao = matching('sao').sort(byName);
+    await search(page, 'sao');
+    await expect(resultNames(page).first()).toHaveText(sao[0].nome);
+    await search(page, 'sa');
+    await expect(panel(page).getByText('Nenhuma estação encontrada')).toBeVisible();
+    // Neither seen nor reachable: no card of the last list is left as a button.
+    await expect(panel(page).getByRole('button', { name: sao[0].nome })).toHaveCount(0);
+    for (const result of await panel(page).locator('.resultado').all()) {
+      await expect(result).toBeHidden();
+    }
+
+    // Rain and river stations in turn: a card reused for the other type draws that one.
+    const expected = matching('iguatu').sort(byName);
+    expect(new Set(expected.map((s) => s.tipoestacao)).size).toBe(2);
+    await search(page, 'iguatu');
+    await expect(countRow(page)).toHaveText(`${expected.length} Resultados`);
+    await expect(resultNames(page)).toHaveText(expected.map((s) => s.nome));
+    const cards = panel(page).locator('.resultado');
+    for (const [i, station] of expected.entries()) {
+      const river = station.tipoestacao === 'Fluviométrica';
+      await expect(cards.nth(i).locator('.tipo .ondas')).toBeVisible({ visible: river });
+      await expect(cards.nth(i).locator('.tipo .gota')).toBeVisible({ visible: !river });
+      await expect(cards.nth(i).locator('.rio')).toHaveCount(river ? 1 : 0);
+    }
+  });
+
   test('a confirmed order applies to the list on screen only: one more letter gives A-Z again', async ({
     page,
   }) => {

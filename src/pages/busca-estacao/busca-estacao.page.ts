@@ -8,6 +8,7 @@ import {
   computed,
   effect,
   inject,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -114,11 +115,22 @@ export class BuscaEstacaoPage {
   /** Bumped when the list on screen is re-sorted in place. */
   private readonly revisao = signal(0);
   protected readonly contagem = computed(() => formataNumero(this.resultados().length, 0));
+  /**
+   * The list the rows draw: the results, or while there are none (the list hidden) the last
+   * ones, so that the next results rewrite the rows in place instead of building them again.
+   */
+  private readonly desenhados = linkedSignal<Estacao[], Estacao[]>({
+    source: this.resultados,
+    computation: (lista, anterior) => (lista.length || !anterior ? lista : anterior.value),
+  });
   /** The rows of one or two result cards, by number: a row's stations are read when it shows. */
   protected readonly linhas = computed(() => {
     this.revisao();
-    const total = Math.ceil(this.resultados().length / this.colunas());
-    return Array.from({ length: total }, (_, k) => k);
+    const total = Math.ceil(this.desenhados().length / this.colunas());
+    // A plain loop: `Array.from` with a mapping takes a good part of a millisecond at 10,000.
+    const linhas: number[] = [];
+    for (let k = 0; k < total; k++) linhas.push(k);
+    return linhas;
   });
 
   private readonly ordemAZ = new OrdemAZ();
@@ -194,7 +206,9 @@ export class BuscaEstacaoPage {
     const parte = origemDaParte(lista);
     const colunas = colunasDe(parte?.lista);
     if (parte && colunas) {
-      lista = parteDaLista(parte.lista, ordenarPorNome(colunas, Array.from(parte.pontos)));
+      // The search finds them in this order already; only another caller's list is sorted.
+      const pontos = ordenarPorNome(colunas, parte.pontos);
+      if (pontos !== parte.pontos) lista = parteDaLista(parte.lista, pontos);
     } else if (!estacoes || !this.ordemAZ.ordenar(estacoes, lista)) sortEstacoes(lista);
     this.ordem.set(undefined);
     if (lista.length) this.listaUsada.set(true);
@@ -264,7 +278,7 @@ export class BuscaEstacaoPage {
   protected estacoesDaLinha(linha: number): Estacao[] {
     this.revisao();
     const n = this.colunas();
-    return this.resultados().slice(linha * n, linha * n + n);
+    return this.desenhados().slice(linha * n, linha * n + n);
   }
 
   /** The recent list as the store holds it now. */

@@ -6,15 +6,26 @@ const CAMPOS_BUSCA = ['nome', 'codigo', 'rio', 'estado', 'municipio'] as const;
 const SEPARADOR = '\u0001';
 
 interface CampoBusca {
+  /** The value of each station. */
   indices: ArrayLike<number>;
   /** The search text of each distinct value. */
   textos: string[];
+  /** The places in name order of the stations of each value: `lugares[inicio[v]..inicio[v+1]]`. */
+  inicio: Int32Array;
+  lugares: Int32Array;
 }
 
-/** What a search of a list in columns reads: a few thousand texts, worked out once per list. */
+/**
+ * What a search of a list in columns reads, worked out once per list: a few thousand texts, and
+ * the stations by their place in name order, so that a scan's finds come sorted.
+ */
 interface IndiceBusca {
+  /** The stations in name order, as `ordenarPorNome` sorts them. */
+  porNome: Int32Array;
+  /** The place of each station in `porNome`. */
+  lugar: Int32Array;
   campos: CampoBusca[];
-  /** Every station's code as searched, joined, with the start of each. */
+  /** Every station's code as searched, joined in name order, with the start of each. */
   codigos: string;
   inicios: Int32Array;
   /** The whole search text of each station, made only for a query that holds a blank. */
@@ -32,22 +43,32 @@ function indiceDe(colunas: ColunasEstacoes): IndiceBusca {
   let indice = indices.get(colunas);
   if (indice) return indice;
   const n = colunas.total;
+  const todas = new Int32Array(n);
+  for (let i = 0; i < n; i++) todas[i] = i;
+  const porNome = contarPorNome(colunas, todas);
+  const lugar = new Int32Array(n);
+  for (let r = 0; r < n; r++) lugar[porNome[r]] = r;
   const campos: CampoBusca[] = [];
   for (const nome of CAMPOS_BUSCA) {
     if (nome === 'codigo') continue;
     const tabela: CampoTabela | undefined = tabelaDe(colunas, nome);
-    campos.push(
-      tabela
-        ? { indices: tabela.indices, textos: tabela.valores.map(textoDeBusca) }
-        : { indices: new Uint8Array(n), textos: [''] },
-    );
+    const valores = tabela?.indices ?? new Uint8Array(n);
+    const textos = tabela ? tabela.valores.map(textoDeBusca) : [''];
+    const inicio = new Int32Array(textos.length + 1);
+    for (let i = 0; i < n; i++) inicio[valores[i] + 1]++;
+    for (let v = 1; v < inicio.length; v++) inicio[v] += inicio[v - 1];
+    const proximo = inicio.slice(0, -1);
+    const lugares = new Int32Array(n);
+    for (let r = 0; r < n; r++) lugares[proximo[valores[porNome[r]]]++] = r;
+    campos.push({ indices: valores, textos, inicio, lugares });
   }
   const partes: string[] = new Array(n);
   const inicios = new Int32Array(n + 1);
   const avulsos = colunas.avulsos['codigo'];
   const temCodigo = colunas.campos.includes('codigo');
   let posicao = 0;
-  for (let i = 0; i < n; i++) {
+  for (let r = 0; r < n; r++) {
+    const i = porNome[r];
     // A whole-number code is its digits; only an odd one needs the text treatment.
     const texto =
       avulsos && i in avulsos
@@ -55,24 +76,26 @@ function indiceDe(colunas: ColunasEstacoes): IndiceBusca {
         : temCodigo
           ? String(colunas.codigo[i])
           : '';
-    partes[i] = texto;
-    inicios[i] = posicao;
+    partes[r] = texto;
+    inicios[r] = posicao;
     posicao += texto.length + 1;
   }
   inicios[n] = posicao;
-  indice = { campos, codigos: partes.join(SEPARADOR) + SEPARADOR, inicios };
+  indice = { porNome, lugar, campos, codigos: partes.join(SEPARADOR) + SEPARADOR, inicios };
   indices.set(colunas, indice);
   return indice;
 }
 
+/** The whole search text of each station, by its place in name order. */
 function completos(colunas: ColunasEstacoes, indice: IndiceBusca): string[] {
   if (!indice.completos) {
     const n = colunas.total;
     const textos: string[] = new Array(n);
     const [nome, rio, estado, municipio] = indice.campos;
-    for (let i = 0; i < n; i++) {
-      const codigo = indice.codigos.slice(indice.inicios[i], indice.inicios[i + 1] - 1);
-      textos[i] = [
+    for (let r = 0; r < n; r++) {
+      const i = indice.porNome[r];
+      const codigo = indice.codigos.slice(indice.inicios[r], indice.inicios[r + 1] - 1);
+      textos[r] = [
         nome.textos[nome.indices[i]],
         codigo,
         rio.textos[rio.indices[i]],
@@ -89,9 +112,10 @@ function completos(colunas: ColunasEstacoes, indice: IndiceBusca): string[] {
 
 /**
  * The stations whose search text (name, code, river, state, municipality joined by blanks,
- * without accents, in small letters) holds `consulta`, in list order; `dentre` narrows the
- * scan to stations that matched a query this one contains. A query without a blank lies in
- * one field, so each distinct value is tested once and the stations by the indexes of theirs.
+ * without accents, in small letters) holds `consulta`, by name as `ordenarPorNome` sorts them;
+ * `dentre` narrows the scan to stations that matched a query this one contains, and the finds
+ * keep its order. A query without a blank lies in one field, so each distinct value is tested
+ * once and the stations by the indexes of theirs.
  */
 export function buscarColunas(
   colunas: ColunasEstacoes,
@@ -99,44 +123,53 @@ export function buscarColunas(
   dentre?: ArrayLike<number>,
 ): number[] {
   const indice = indiceDe(colunas);
-  const achadas: number[] = [];
+  const { porNome, lugar } = indice;
   const n = colunas.total;
+  const achadas: number[] = [];
   if (consulta.includes(' ')) {
     const textos = completos(colunas, indice);
     if (dentre) {
       for (let k = 0; k < dentre.length; k++)
-        if (textos[dentre[k]].includes(consulta)) achadas.push(dentre[k]);
+        if (textos[lugar[dentre[k]]].includes(consulta)) achadas.push(dentre[k]);
     } else {
-      for (let i = 0; i < n; i++) if (textos[i].includes(consulta)) achadas.push(i);
+      for (let r = 0; r < n; r++) if (textos[r].includes(consulta)) achadas.push(porNome[r]);
     }
     return achadas;
   }
-  const marcas = indice.campos.map((c) =>
-    Uint8Array.from(c.textos, (t) => (t.includes(consulta) ? 1 : 0)),
-  );
-  const porCodigo = new Uint8Array(n);
+  // Marks by place in name order: the code's finds, then each value's stations.
+  const marca = new Uint8Array((n + 3) & ~3);
   const { codigos, inicios } = indice;
-  let i = 0;
+  let r = 0;
   for (let achou = codigos.indexOf(consulta); achou >= 0;) {
-    while (inicios[i + 1] <= achou) i++;
-    porCodigo[i] = 1;
-    achou = codigos.indexOf(consulta, inicios[++i]);
+    while (inicios[r + 1] <= achou) r++;
+    marca[r] = 1;
+    achou = codigos.indexOf(consulta, inicios[++r]);
   }
-  // Station by station, field by field: a field none of whose values holds the query is skipped.
-  const achada = porCodigo;
-  indice.campos.forEach(({ indices: valorDe }, f) => {
-    const marca = marcas[f];
-    if (!marca.includes(1)) return;
-    if (dentre) {
-      for (let k = 0; k < dentre.length; k++) achada[dentre[k]] |= marca[valorDe[dentre[k]]];
-    } else {
-      for (let s = 0; s < n; s++) achada[s] |= marca[valorDe[s]];
-    }
+  const porValor = indice.campos.map(({ textos }) => {
+    const achou = new Uint8Array(textos.length);
+    for (let v = 0; v < textos.length; v++) if (textos[v].includes(consulta)) achou[v] = 1;
+    return achou;
   });
   if (dentre) {
-    for (let k = 0; k < dentre.length; k++) if (achada[dentre[k]] === 1) achadas.push(dentre[k]);
-  } else {
-    for (let s = 0; s < n; s++) if (achada[s] === 1) achadas.push(s);
+    const [vn, vr, ve, vm] = indice.campos.map((c) => c.indices);
+    const [an, ar, ae, am] = porValor;
+    for (let k = 0; k < dentre.length; k++) {
+      const s = dentre[k];
+      if (marca[lugar[s]] || an[vn[s]] || ar[vr[s]] || ae[ve[s]] || am[vm[s]]) achadas.push(s);
+    }
+    return achadas;
+  }
+  indice.campos.forEach(({ inicio, lugares }, f) => {
+    const achou = porValor[f];
+    for (let v = 0; v < achou.length; v++) {
+      if (achou[v]) for (let j = inicio[v]; j < inicio[v + 1]; j++) marca[lugares[j]] = 1;
+    }
+  });
+  // Four marks at a time: most words of a narrow query hold none.
+  const palavras = new Uint32Array(marca.buffer);
+  for (let w = 0; w < palavras.length; w++) {
+    if (palavras[w] === 0) continue;
+    for (let p = w << 2; p < (w + 1) << 2; p++) if (marca[p] === 1) achadas.push(porNome[p]);
   }
   return achadas;
 }
@@ -165,17 +198,37 @@ function postos(colunas: ColunasEstacoes): Int32Array {
 }
 
 /**
- * `pontos` (in list order) sorted by name ascending as `sortEstacoes` sorts them, equal names
- * in the order given: a pass by the place of each name instead of comparing names.
+ * `pontos` sorted by name ascending as `sortEstacoes` sorts them, equal names in the order given:
+ * a pass by the place of each name instead of comparing names. Stations already in that order
+ * (as the search finds them) come back as they are, the same object.
  */
-export function ordenarPorNome(colunas: ColunasEstacoes, pontos: readonly number[]): Int32Array {
-  const posto = postos(colunas);
+export function ordenarPorNome<T extends ArrayLike<number>>(
+  colunas: ColunasEstacoes,
+  pontos: T,
+): T | Int32Array {
+  return emOrdemDeNome(colunas, pontos) ? pontos : contarPorNome(colunas, pontos);
+}
+
+function emOrdemDeNome(colunas: ColunasEstacoes, pontos: ArrayLike<number>): boolean {
   const tabela = tabelaDe(colunas, 'nome');
-  const nomeDe = (i: number) => (tabela ? posto[tabela.indices[i]] : 0);
+  if (!tabela) return true;
+  const posto = postos(colunas);
+  const valor = tabela.indices;
+  for (let k = 1; k < pontos.length; k++)
+    if (posto[valor[pontos[k - 1]]] > posto[valor[pontos[k]]]) return false;
+  return true;
+}
+
+/** A counting sort by the place of each name. */
+function contarPorNome(colunas: ColunasEstacoes, pontos: ArrayLike<number>): Int32Array {
+  const tabela = tabelaDe(colunas, 'nome');
+  if (!tabela) return Int32Array.from(pontos);
+  const posto = postos(colunas);
+  const valor = tabela.indices;
   const contagem = new Int32Array(posto.length + 1);
-  for (const i of pontos) contagem[nomeDe(i) + 1]++;
-  for (let k = 1; k < contagem.length; k++) contagem[k] += contagem[k - 1];
+  for (let j = 0; j < pontos.length; j++) contagem[posto[valor[pontos[j]]] + 1]++;
+  for (let j = 1; j < contagem.length; j++) contagem[j] += contagem[j - 1];
   const saida = new Int32Array(pontos.length);
-  for (const i of pontos) saida[contagem[nomeDe(i)]++] = i;
+  for (let j = 0; j < pontos.length; j++) saida[contagem[posto[valor[pontos[j]]]]++] = pontos[j];
   return saida;
 }

@@ -77,6 +77,9 @@ const REGISTROS = ITEMS.filter((i) => typeof i === 'object') as Estacao[];
 const colunas = colunasDeEstacoes(ITEMS);
 const lista = listaDasColunas(colunas);
 const comBusca = REGISTROS.map((e) => ({ ...e, contextoBusca: contextoBusca(e) }));
+/** Places `pontos` of `registros` as the comparison sort orders them by name. */
+const porNome = (registros: Estacao[], pontos: number[]) =>
+  sortEstacoes(pontos.map((i) => registros[i])).map((e) => registros.indexOf(e));
 
 describe('a station list in columns', () => {
   it('gives every record back as the service sent it, with its search text', () => {
@@ -103,15 +106,47 @@ describe('a station list in columns', () => {
     'boa 000',
     'mg poc',
     'xyz',
-  ])('finds for %j the stations the search text holds, in list order', (consulta) => {
+  ])('finds for %j the stations the search text holds, by name', (consulta) => {
     // The rule itself: the search text, in small letters, holds the query.
-    const esperado = comBusca.flatMap((e, i) =>
+    const achadas = comBusca.flatMap((e, i) =>
       e.contextoBusca.toLowerCase().includes(consulta) ? [i] : [],
     );
+    const esperado = porNome(REGISTROS, achadas);
     expect(buscarColunas(colunas, consulta)).toEqual(esperado);
-    // Narrowed to an earlier query's finds, it finds the same.
+    // Narrowed to an earlier query's finds, it finds the same, in the order of those.
     const todas = REGISTROS.map((_, i) => i);
-    expect(buscarColunas(colunas, consulta, todas)).toEqual(esperado);
+    expect(buscarColunas(colunas, consulta, ordenarPorNome(colunas, todas))).toEqual(esperado);
+    expect(buscarColunas(colunas, consulta, todas)).toEqual(achadas);
+  });
+
+  it.each(['rio', 'ita', 'ba ', '17', '0 r', 'zzz'])(
+    'finds for %j in a generated network what the rule finds, by name',
+    (consulta) => {
+      // Few distinct values, many repeats, a count that is no multiple of four.
+      const nomes = ['Itapema', 'Barra', 'Rio Claro', 'Açude', 'barra', 'Itabuna'];
+      const rede = Array.from({ length: 103 }, (_, i) => ({
+        codigo: 1700 + ((i * 37) % 211),
+        nome: nomes[(i * 5) % nomes.length],
+        tipoestacao: i % 3 ? 'Pluviométrica' : 'Fluviométrica',
+        estado: ['BA', 'SP', 'RJ'][i % 3],
+        municipio: ['Itaberaba', 'Rio Real', 'Santos'][(i * 7) % 3],
+        ...(i % 4 ? { rio: `Rio ${i % 5}` } : {}),
+      })) as unknown as Estacao[];
+      const achadas = rede.flatMap((e, i) =>
+        contextoBusca(e).toLowerCase().includes(consulta) ? [i] : [],
+      );
+      expect(buscarColunas(colunasDeEstacoes(rede), consulta)).toEqual(porNome(rede, achadas));
+    },
+  );
+
+  it('hands stations already in name order back untouched, and sorts the others', () => {
+    const todas = REGISTROS.map((_, i) => i);
+    const ordenadas = ordenarPorNome(colunas, todas);
+    expect([...ordenadas]).toEqual(porNome(REGISTROS, todas));
+    expect(ordenarPorNome(colunas, ordenadas)).toBe(ordenadas);
+    // Equal names stay in the order given.
+    const invertidas = [...ordenadas].reverse();
+    expect([...ordenarPorNome(colunas, invertidas)]).toEqual(porNome(REGISTROS, invertidas));
   });
 
   it('sorts found stations by name as the comparison sort does, equal names in list order', () => {

@@ -44,7 +44,7 @@ const entregues = () => Promise.resolve();
 /** Stations spread over the country: even ones of group 0, odd ones of group 1. */
 function pontos(n: number): ClusterInput[] {
   return Array.from({ length: n }, (_, i) => ({
-    record: { codigo: i },
+    estacao: { codigo: i },
     position: { lat: -30 + (i % 20), lng: -70 + Math.floor(i / 20) },
     group: i % 2,
   }));

@@ -129,7 +129,9 @@ console.log(columns.map(([name]) => pad(name, 9)).join(' '));
 for (const s of sizes) console.log(columns.map(([, value]) => pad(value(s), 9)).join(' '));
 console.log(
   '(ms: list → clusters in the page, styled and laid out; painted: up to the next painted frame;\n' +
-    ' type sw: a type switch the same way; zoom: longest and 95th-percentile frame, zooming 4 → 12 → 4)',
+    ' type sw: a type switch the same way; zoom: longest and 95th-percentile frame, zooming 4 → 12 → 4;\n' +
+    " the baseline groups every zoom level before it draws; ours only the first view's level (the\n" +
+    ' others in its worker once the markers are drawn))',
 );
 const largest = sizes[sizes.length - 1];
 console.log(

@@ -45,10 +45,6 @@ class Handle<T> implements MapMarker<T>, ClusterInput {
     this.current = normal;
   }
 
-  get record(): T {
-    return this.estacao;
-  }
-
   get icon(): MarkerIcon {
     return this.current;
   }
@@ -108,19 +104,7 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
   async addMarkers(options: MarkerOptions<T>[]): Promise<MapMarker<T>[]> {
     if (this.removed) return [];
     const start = this.handles.length;
-    const added = options.map(
-      (o, k) =>
-        new Handle<T>(
-          o.estacao,
-          o.icon,
-          { lat: o.position.lat, lng: o.position.lng },
-          start + k,
-          o.label,
-          o.group,
-          this,
-        ),
-    );
-    this.handles = this.handles.concat(added);
+    // The descriptions are points as they are: the worker groups them while the handles are made.
     const selection = this.engine.select(
       {
         radius: this.options.gridSize,
@@ -128,18 +112,38 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
         maxZoom: this.options.maxZoomLevel,
         minPoints: MIN_CLUSTER_SIZE,
       },
-      this.handles,
+      start ? [...this.handles, ...options] : options,
     );
     this.selection = selection;
-    this.byPoint = [];
-    this.handles.forEach((h, k) => (this.byPoint[selection.indexes[k]] = h));
     for (const marker of this.drawn.values()) marker.remove();
     this.drawn.clear();
     this.offsets.clear();
-    await new Promise<void>((resolve) => {
+    const make = () => {
+      const added = options.map(
+        (o, k) =>
+          new Handle<T>(
+            o.estacao,
+            o.icon,
+            { lat: o.position.lat, lng: o.position.lng },
+            start + k,
+            o.label,
+            o.group,
+            this,
+          ),
+      );
+      this.handles = this.handles.concat(added);
+      this.byPoint = [];
+      this.handles.forEach((h, k) => (this.byPoint[selection.indexes[k]] = h));
+      return added;
+    };
+    // Without a worker the answer comes within `render`: the handles must be there first.
+    let added = this.engine.synchronous ? make() : undefined;
+    const drawn = new Promise<void>((resolve) => {
       this.firstDrawn.add(resolve);
       this.render();
     });
+    added ??= make();
+    await drawn;
     return added;
   }
 
@@ -229,8 +233,7 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
   private render(): void {
     const selection = this.selection;
     const size = this.map.getSize();
-    const count = this.set ? this.set.shown.length : this.handles.length;
-    if (this.removed || !selection || !count || !size.x || !size.y) {
+    if (this.removed || !selection || !selection.indexes.length || !size.x || !size.y) {
       this.settleFirstDrawn();
       return;
     }
@@ -443,10 +446,15 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
 
   private createCluster(lat: number, lng: number, count: number): L.Marker {
     const rule = this.ruleFor(count);
+    // Built as elements: parsing markup for each cluster costs more than the cluster itself.
+    const label = document.createElement('span');
+    label.className = 'rivora-cluster-label';
+    if (rule.fill) label.style.background = rule.fill;
+    label.textContent = formataNumero(count, 0);
     const marker = L.marker([lat, lng], {
       icon: L.divIcon({
         className: 'rivora-cluster',
-        html: `<span class="rivora-cluster-label"${rule.fill ? ` style="background:${rule.fill}"` : ''}>${formataNumero(count, 0)}</span>`,
+        html: label,
         iconSize: [rule.size.width, rule.size.height],
       }),
       keyboard: false,
@@ -502,6 +510,51 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     }
     return cached;
   }
+}
+
+/** A transparent pixel: what the rehearsal draws fetches nothing. */
+const BLANK = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+const REHEARSAL: MarkerClusterOptions = {
+  icons: [
+    {
+      min: MIN_CLUSTER_SIZE,
+      url: BLANK,
+      size: { width: 50, height: 50 },
+      label: { fontSize: 14, color: '#FFFFFF', bold: true },
+    },
+  ],
+  gridSize: 50,
+  maxZoomLevel: 18,
+};
+
+/**
+ * Draws a cluster, a ring and a single marker of made-up stations at the centre of `map` and
+ * takes them off in the same task, so nothing of it is ever painted. Run once the map is idle,
+ * before any list: the first list's view then finds the drawing code compiled and the clusters'
+ * font resolved, which it would otherwise wait for.
+ */
+export function rehearseDrawing(map: L.Map): void {
+  const size = map.getSize();
+  if (!size.x || !size.y) return;
+  const centre = size.divideBy(2);
+  const at = (dx: number, dy: number): LatLng => {
+    const p = map.containerPointToLatLng(centre.add([dx, dy]));
+    return { lat: p.lat, lng: p.lng };
+  };
+  const icon: MarkerIcon = { url: BLANK, size: { width: 32, height: 32 } };
+  const places: [number, number][] = [
+    ...Array.from({ length: MIN_CLUSTER_SIZE }, (): [number, number] => [0, 0]),
+    [120, 0],
+    [121, 1],
+    [-120, 0],
+  ];
+  const engine = new ClusterEngine(null);
+  const layer = new SuperclusterLayer<null>(map, REHEARSAL, engine);
+  // Without a worker the drawing is done when this returns.
+  void layer.addMarkers(places.map(([dx, dy]) => ({ icon, position: at(dx, dy), estacao: null })));
+  void map.getContainer().offsetWidth;
+  layer.remove();
+  engine.destroy();
 }
 
 /** Which points a set shows, worked out on the first look-up. */

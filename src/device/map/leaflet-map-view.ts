@@ -16,7 +16,7 @@ import {
 } from './definitions';
 import { ClusterEngine } from './cluster/cluster-engine';
 import { Background, drawGraticule, drawOutlineWhenOffline } from './leaflet-background';
-import { SuperclusterLayer } from './leaflet-cluster-layer';
+import { SuperclusterLayer, rehearseDrawing } from './leaflet-cluster-layer';
 import { injectMapStyles } from './leaflet-styles';
 import { isValid, isValidCamera, toLeaflet } from './posicao';
 
@@ -126,6 +126,10 @@ export class LeafletMapView implements MapView {
       afterPaint(() => {
         this.drawBasemap();
         resolve();
+        // Markers drawn and removed unseen while nothing else runs, before any list.
+        whenIdle(() => {
+          if (!this.destroyed && !this.clusters.size) rehearseDrawing(this.map);
+        });
       }),
     );
     if (options.keepInView) {
@@ -390,6 +394,11 @@ function afterPaint(task: () => void): void {
   };
   const fallback = setTimeout(run, 250);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run));
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 0);
 }
 
 function loadImage(url: string, timeoutMs = 4000): Promise<HTMLImageElement> {

@@ -1,4 +1,7 @@
+import { ClusterEngine } from './cluster/cluster-engine';
+import { FakeClusterWorker } from './cluster/testing/fake-worker';
 import { MapMarker, MapView, MarkerClusterOptions, MarkerOptions } from './definitions';
+import { SuperclusterLayer, rehearseDrawing } from './leaflet-cluster-layer';
 import { LeafletMapFactory, LeafletMapView } from './leaflet-map-view';
 
 const SETTINGS = {
@@ -221,6 +224,84 @@ describe('the cluster layer of the map', () => {
     });
     expect(again).toBe(view);
     expect(again.getCamera().zoom).toBe(4);
+  });
+});
+
+describe('the cluster layer with its worker', () => {
+  const juntos = [...grupo(1, 6, -23.5, -46.6), ...grupo(100, 1, -3.1, -60)];
+  const separados = [
+    [...grupo(1, 6, -23.5, -46.6)],
+    [...grupo(100, 1, -3.1, -60), ...grupo(200, 2, -10, -50)],
+  ];
+
+  it.each([
+    ['one list', [juntos]],
+    ['a second list added to the first', separados],
+  ])(
+    'draws %s as without a worker once its answer comes, and hands back every handle in order',
+    async (_caso, listas) => {
+      const semWorker = await mapa();
+      const local = await semWorker.view.createMarkerCluster<Rec>(CLUSTER);
+      for (const lista of listas) await local.addMarkers(lista);
+
+      const { view, el } = await mapa();
+      const worker = new FakeClusterWorker();
+      const layer = new SuperclusterLayer<Rec>(
+        (view as LeafletMapView).map,
+        CLUSTER,
+        new ClusterEngine(worker as unknown as Worker),
+      );
+      const handles: MapMarker<Rec>[] = [];
+      for (const lista of listas) {
+        let feito = false;
+        const adding = layer.addMarkers(lista).then((h) => ((feito = true), h));
+        await Promise.resolve();
+        // Nothing is drawn, and nothing settled, before the worker answers.
+        expect([feito, el.querySelectorAll('.leaflet-marker-icon').length]).toEqual([false, 0]);
+        await worker.run();
+        handles.push(...(await adding));
+      }
+      expect(handles.map((h) => h.estacao.codigo)).toEqual(
+        listas.flat().map((o) => o.estacao.codigo),
+      );
+      expect([clusters(el), pontos(el)]).toEqual([clusters(semWorker.el), pontos(semWorker.el)]);
+      expect(pontos(el).length + clusters(el).length).toBeGreaterThan(1);
+    },
+  );
+});
+
+describe('the unseen rehearsal of the drawing', () => {
+  it('leaves no marker and no listener behind, and the first list draws as on a map without it', async () => {
+    const ensaiado = await mapa();
+    const map = (ensaiado.view as LeafletMapView).map;
+    rehearseDrawing(map);
+    expect(ensaiado.el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+    // A layer still listening would draw its markers again after a move.
+    ensaiado.view.moveCamera({ target: map.getCenter(), zoom: 5 });
+    ensaiado.view.moveCamera({ target: map.getCenter(), zoom: 4 });
+    expect(ensaiado.el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+
+    const novo = await mapa();
+    for (const { view } of [ensaiado, novo]) {
+      const layer = await view.createMarkerCluster<Rec>(CLUSTER);
+      await layer.addMarkers([...grupo(1, 6, -15.8, -47.9), ...grupo(100, 1, -3.1, -60)]);
+    }
+    expect([clusters(ensaiado.el), pontos(ensaiado.el)]).toEqual([
+      clusters(novo.el),
+      pontos(novo.el),
+    ]);
+    expect(pontos(novo.el)).toEqual(['100']);
+  });
+
+  it('draws nothing on a map without size', async () => {
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const view = (await new LeafletMapFactory(SETTINGS).create(el, {
+      mapType: 'road',
+      camera: { target: { lat: 0, lng: 0 }, zoom: 4 },
+    })) as LeafletMapView;
+    expect(() => rehearseDrawing(view.map)).not.toThrow();
+    expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
   });
 });
 

@@ -1,57 +1,20 @@
 import { ClusterEngine, ClusterInput } from './cluster-engine';
-import { ClusterHost, ToWorker } from './cluster-protocol';
+import { FakeClusterWorker } from './testing/fake-worker';
 
 const SETTINGS = { radius: 40, minZoom: 3, maxZoom: 18, minPoints: 5 };
 const WORLD: [number, number, number, number] = [-180, -85, 180, 85];
 
-/** A worker that does the work of the real one when told to, and records what it was sent. */
-class FakeWorker {
-  readonly sent: ToWorker[] = [];
-  private readonly host = new ClusterHost();
-  private readonly inbox: ToWorker[] = [];
-  private readonly listeners: Record<string, ((e: unknown) => void)[]> = {};
-
-  postMessage(batch: ToWorker[]): void {
-    this.sent.push(...batch);
-    this.inbox.push(...batch);
-  }
-  addEventListener(type: string, listener: (e: unknown) => void): void {
-    (this.listeners[type] ??= []).push(listener);
-  }
-  terminate(): void {
-    this.inbox.length = 0;
-  }
-  /** Handles every message sent so far, as the worker thread would between tasks. */
-  async run(): Promise<void> {
-    await entregues();
-    for (const msg of this.inbox.splice(0)) {
-      const answer = this.host.handle(msg);
-      if (answer) for (const l of this.listeners['message'] ?? []) l({ data: answer });
-    }
-  }
-  fail(): void {
-    for (const l of this.listeners['error'] ?? []) l(new Event('error'));
-  }
-  async kinds(): Promise<string[]> {
-    await entregues();
-    return this.sent.map((m) => (m.type === 'use' ? `use ${m.subset.kind}` : m.type));
-  }
-}
-
-/** The engine sends what a task asked once the task is over. */
-const entregues = () => Promise.resolve();
-
 /** Stations spread over the country: even ones of group 0, odd ones of group 1. */
 function pontos(n: number): ClusterInput[] {
   return Array.from({ length: n }, (_, i) => ({
-    record: { codigo: i },
+    estacao: { codigo: i },
     position: { lat: -30 + (i % 20), lng: -70 + Math.floor(i / 20) },
     group: i % 2,
   }));
 }
 
 function iniciar() {
-  const worker = new FakeWorker();
+  const worker = new FakeClusterWorker();
   const engine = new ClusterEngine(worker as unknown as Worker);
   return { worker, engine };
 }
@@ -90,6 +53,29 @@ describe('the cluster engine', () => {
     const movido = todos.slice(0, 5).map((p) => ({ ...p, position: { lat: 1, lng: 1 } }));
     engine.select(SETTINGS, movido);
     expect((await worker.kinds()).slice(6)).toEqual(['load', 'use all', 'load', 'use all']);
+  });
+
+  it('sends a question at once, with what the selection sent before it, so the worker starts while the task goes on', async () => {
+    const { worker, engine } = iniciar();
+    const { gen } = engine.select(SETTINGS, pontos(200));
+    expect(worker.sent).toEqual([]);
+    engine.query(gen, WORLD, 4, () => undefined);
+    expect(worker.sent.map((m) => m.type)).toEqual(['settings', 'load', 'use', 'query']);
+    // What comes after the question in the same task follows at its end.
+    engine.query(gen, WORLD, 5, () => undefined);
+    const depois = engine.select(SETTINGS, pontos(200).slice(0, 10));
+    expect(worker.sent).toHaveLength(5);
+    engine.query(depois.gen, WORLD, 4, () => undefined);
+    expect(await worker.kinds()).toEqual([
+      'settings',
+      'load',
+      'use all',
+      'query',
+      'query',
+      'load',
+      'use all',
+      'query',
+    ]);
   });
 
   it('answers only the latest selection; questions about an older one get nothing', async () => {

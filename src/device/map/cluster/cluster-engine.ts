@@ -2,9 +2,12 @@ import { ClusterSettings, NO_GROUP, Subset } from './cluster-core';
 import { ClusterHost, FromWorker, ToWorker } from './cluster-protocol';
 import { LatLng } from '../definitions';
 
-/** A point handed to the engine: the record it stands for, its position and its group. */
+/**
+ * A point handed to the engine: the record it stands for, its position and its group (a marker's
+ * description is one as it is).
+ */
 export interface ClusterInput {
-  record: unknown;
+  estacao: unknown;
   position: LatLng;
   group?: number;
 }
@@ -20,6 +23,8 @@ type Answer = (data: Float64Array | undefined, version?: number) => void;
 
 interface Transport {
   post(msg: ToWorker, transfer?: Transferable[]): void;
+  /** Sends what was posted so far now, not at the end of the task. */
+  flush(): void;
   close(): void;
 }
 
@@ -54,7 +59,8 @@ export class ClusterEngine {
   private nextId = 0;
   private closed = false;
 
-  constructor(worker: Worker | undefined = startWorker()) {
+  /** `null`: the work runs on this thread. */
+  constructor(worker: Worker | null | undefined = startWorker()) {
     this.transport = worker ? this.viaWorker(worker) : this.inThread();
   }
 
@@ -115,6 +121,8 @@ export class ClusterEngine {
     const msg: ToWorker = { type: 'query', gen, id, bbox, zoom };
     this.waiting.set(id, { answer, msg });
     this.transport.post(msg);
+    // A question ends what a selection sends: the worker starts on it while this task goes on.
+    this.transport.flush();
   }
 
   private applySettings(settings: ClusterSettings): void {
@@ -230,7 +238,7 @@ export class ClusterEngine {
     if (!loaded.records) {
       const records = new Map<unknown, number>();
       loaded.source?.forEach((p, k) => {
-        if (!records.has(p.record)) records.set(p.record, k);
+        if (!records.has(p.estacao)) records.set(p.estacao, k);
       });
       loaded.records = records;
       loaded.source = undefined;
@@ -252,7 +260,7 @@ export class ClusterEngine {
     let group = n ? groupOf(points[0].group) : NO_GROUP;
     for (let k = 0; k < n; k++) {
       const p = points[k];
-      const i = records.get(p.record);
+      const i = records.get(p.estacao);
       if (i === undefined || taken[i]) return undefined;
       const g = groupOf(p.group);
       if (
@@ -290,6 +298,7 @@ export class ClusterEngine {
         outbox.push(msg);
         transfers.push(...transfer);
       },
+      flush,
       close: () => {
         outbox = [];
         transfers = [];
@@ -313,6 +322,8 @@ class InThread implements Transport {
     const answer = this.host.handle(msg);
     if (answer) this.reply(answer);
   }
+
+  flush(): void {}
 
   close(): void {
     this.host.core = undefined;

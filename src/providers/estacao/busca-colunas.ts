@@ -34,14 +34,33 @@ interface IndiceBusca {
 
 const indices = new WeakMap<ColunasEstacoes, IndiceBusca>();
 
-/** Works out what a search of the list reads, so that the first keystroke does not. */
-export function prepararBusca(colunas: ColunasEstacoes): void {
-  indiceDe(colunas);
+/**
+ * Works out what a search of the list reads, so that the first keystroke does not: a step at a
+ * time, with `pausa` between steps, as a large list's whole index is more than one short task.
+ * A keystroke meanwhile builds what is left at once.
+ */
+export async function prepararBusca(
+  colunas: ColunasEstacoes,
+  pausa: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  const passos = passosDoIndice(colunas);
+  while (!indices.has(colunas)) {
+    if (passos.next().done) return;
+    await pausa();
+  }
 }
 
 function indiceDe(colunas: ColunasEstacoes): IndiceBusca {
-  let indice = indices.get(colunas);
-  if (indice) return indice;
+  const pronto = indices.get(colunas);
+  if (pronto) return pronto;
+  const passos = passosDoIndice(colunas);
+  let passo = passos.next();
+  while (!passo.done) passo = passos.next();
+  return passo.value;
+}
+
+/** Builds the index of `colunas` and keeps it, yielding between its steps. */
+function* passosDoIndice(colunas: ColunasEstacoes): Generator<void, IndiceBusca> {
   const n = colunas.total;
   const todas = new Int32Array(n);
   for (let i = 0; i < n; i++) todas[i] = i;
@@ -51,6 +70,7 @@ function indiceDe(colunas: ColunasEstacoes): IndiceBusca {
   const campos: CampoBusca[] = [];
   for (const nome of CAMPOS_BUSCA) {
     if (nome === 'codigo') continue;
+    yield;
     const tabela: CampoTabela | undefined = tabelaDe(colunas, nome);
     const valores = tabela?.indices ?? new Uint8Array(n);
     const textos = tabela ? tabela.valores.map(textoDeBusca) : [''];
@@ -62,6 +82,7 @@ function indiceDe(colunas: ColunasEstacoes): IndiceBusca {
     for (let r = 0; r < n; r++) lugares[proximo[valores[porNome[r]]]++] = r;
     campos.push({ indices: valores, textos, inicio, lugares });
   }
+  yield;
   const partes: string[] = new Array(n);
   const inicios = new Int32Array(n + 1);
   const avulsos = colunas.avulsos['codigo'];
@@ -81,7 +102,10 @@ function indiceDe(colunas: ColunasEstacoes): IndiceBusca {
     posicao += texto.length + 1;
   }
   inicios[n] = posicao;
-  indice = { porNome, lugar, campos, codigos: partes.join(SEPARADOR) + SEPARADOR, inicios };
+  // A keystroke during a pause may have built it already: keep the one its search used.
+  const feito = indices.get(colunas);
+  if (feito) return feito;
+  const indice = { porNome, lugar, campos, codigos: partes.join(SEPARADOR) + SEPARADOR, inicios };
   indices.set(colunas, indice);
   return indice;
 }

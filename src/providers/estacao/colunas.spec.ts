@@ -8,7 +8,7 @@ import {
 import { sortEstacoes } from '../../utils/sort-estacoes';
 import { filtrarColunas, filtrarEstacoes } from '../mapa/filtrar-estacoes';
 import { FiltroEstacao } from '../mapa/filtro-estacao.model';
-import { buscarColunas, ordenarPorNome } from './busca-colunas';
+import { buscarColunas, ordenarPorNome, prepararBusca } from './busca-colunas';
 import { contextoBusca } from './contexto-busca';
 import { listaDasColunas } from './colunas-da-lista';
 import { MesclaOpcoes, opcoesVazias } from './opcoes-filtro';
@@ -136,6 +136,31 @@ describe('a station list in columns', () => {
         contextoBusca(e).toLowerCase().includes(consulta) ? [i] : [],
       );
       expect(buscarColunas(colunasDeEstacoes(rede), consulta)).toEqual(porNome(rede, achadas));
+    },
+  );
+
+  it.each([0, 1, 2, 5])(
+    'prepared a step per pause, with a keystroke after pause %i, finds what a search at once finds',
+    async (apos) => {
+      const esperado = ['pon', 'sao', 'cant', '234', 'mg poc'].map((q) =>
+        buscarColunas(colunas, q),
+      );
+      const frescas = colunasDeEstacoes(ITEMS);
+      let pausas = 0;
+      const achadas: number[][] = [];
+      await prepararBusca(frescas, async () => {
+        if (pausas++ === apos)
+          achadas.push(
+            ...['pon', 'sao', 'cant', '234', 'mg poc'].map((q) => buscarColunas(frescas, q)),
+          );
+      });
+      // Five pauses: before each of the four fields and before the codes; a keystroke's whole
+      // build ends the steps.
+      expect(pausas).toBe(apos < 5 ? apos + 1 : 5);
+      if (apos < 5) expect(achadas).toEqual(esperado);
+      expect(['pon', 'sao', 'cant', '234', 'mg poc'].map((q) => buscarColunas(frescas, q))).toEqual(
+        esperado,
+      );
     },
   );
 

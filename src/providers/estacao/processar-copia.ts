@@ -48,5 +48,5 @@ async function mesclar(colunas: ColunasEstacoes, destino: DestinoCopia, pausa: P
   await pausa();
   destino.absorver(new MesclaOpcoes(destino.opcoes()).adicionarColunas(colunas).resultado());
   await pausa();
-  prepararBusca(colunas);
+  await prepararBusca(colunas, pausa);
 }

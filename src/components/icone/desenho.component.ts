@@ -6,9 +6,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { ESTILO_ICONE, svgEmLinha } from './svg-em-linha';
-
-const MARCACAO = new Map<string, string>();
+import { ESTILO_ICONE, desenharEm } from './svg-em-linha';
 
 /**
  * One ionicons drawing as inline SVG, without ion-icon and the component runtime it brings:
@@ -26,12 +24,6 @@ export class DesenhoComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
-    // Drawings come from the app's own constants, never from outside.
-    effect(() => {
-      const fonte = this.desenho();
-      let marcacao = MARCACAO.get(fonte);
-      if (marcacao === undefined) MARCACAO.set(fonte, (marcacao = svgEmLinha(fonte)));
-      this.host.nativeElement.innerHTML = marcacao;
-    });
+    effect(() => desenharEm(this.host.nativeElement, this.desenho()));
   }
 }

@@ -17,7 +17,7 @@ import {
   speedometerOutline,
   walk,
 } from 'ionicons/icons';
-import { ESTILO_ICONE, svgEmLinha } from './svg-em-linha';
+import { ESTILO_ICONE, desenharEm } from './svg-em-linha';
 
 /** Drawings of our own where the icon set has none that fits. */
 const RIO =
@@ -42,10 +42,6 @@ const ICONES = {
 
 export type NomeIcone = keyof typeof ICONES;
 
-const MARCACAO = Object.fromEntries(
-  Object.entries(ICONES).map(([nome, fonte]) => [nome, svgEmLinha(fonte)]),
-) as Record<NomeIcone, string>;
-
 /**
  * An icon drawn as inline SVG in the light DOM. Unlike ion-icon, whose drawing lives in a
  * shadow root that is filled in later, a deep copy of it shows at once, which the card's
@@ -62,10 +58,9 @@ export class IconeComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
-    // Our own constant markup, never data from outside.
     effect(() => {
       const nome = this.nome();
-      this.host.nativeElement.innerHTML = MARCACAO[nome];
+      desenharEm(this.host.nativeElement, ICONES[nome]);
       this.host.nativeElement.dataset['icone'] = nome;
     });
   }

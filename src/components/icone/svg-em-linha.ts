@@ -16,6 +16,18 @@ export function svgEmLinha(fonte: string): string {
     );
 }
 
+const MARCACAO = new Map<string, string>();
+
+/**
+ * Draws `fonte` as inline SVG inside `host`, converted once per drawing. Drawings come from the
+ * app's own constants, never from outside.
+ */
+export function desenharEm(host: HTMLElement, fonte: string): void {
+  let marcacao = MARCACAO.get(fonte);
+  if (marcacao === undefined) MARCACAO.set(fonte, (marcacao = svgEmLinha(fonte)));
+  host.innerHTML = marcacao;
+}
+
 /** The host style both inline icon components share: a square of the text's size. */
 export const ESTILO_ICONE = `
   :host {

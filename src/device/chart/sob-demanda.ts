@@ -16,11 +16,16 @@ export class RendererSobDemanda implements ChartRenderer {
 
   constructor(private readonly carregar: () => Promise<ChartRenderer>) {}
 
-  draw(area: HTMLElement, description: ChartDescription): ChartHandle {
-    const renderer = (this.renderer ??= this.carregar());
+  private buscar(): Promise<ChartRenderer> {
+    const renderer = this.carregar();
     renderer.catch(() => {
       if (this.renderer === renderer) this.renderer = undefined;
     });
+    return renderer;
+  }
+
+  draw(area: HTMLElement, description: ChartDescription): ChartHandle {
+    const renderer = (this.renderer ??= this.buscar());
     // In call order: a later chart on the same area replaces an earlier one, as it would at once.
     return new HandleAdiado(renderer.then((r) => r.draw(area, description)));
   }

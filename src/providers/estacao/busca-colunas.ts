@@ -41,7 +41,7 @@ const indices = new WeakMap<ColunasEstacoes, IndiceBusca>();
  */
 export async function prepararBusca(
   colunas: ColunasEstacoes,
-  pausa: () => Promise<void> = async () => undefined,
+  pausa: () => Promise<void>,
 ): Promise<void> {
   const passos = passosDoIndice(colunas);
   while (!indices.has(colunas)) {

@@ -150,6 +150,25 @@ export const PRIMEIRA_TELA_PRONTA = new InjectionToken<(tela: PageName) => Promi
   },
 );
 
+/**
+ * Starts what the first screen's build would start (for the home map, its map and the station
+ * list's load), so that the build itself is a shorter task.
+ */
+export const INICIAR_PRIMEIRA_TELA = new InjectionToken<(tela: PageName) => Promise<void>>(
+  'IniciarPrimeiraTela',
+  {
+    providedIn: 'root',
+    factory: () => {
+      const injector = inject(Injector);
+      return async (tela) => {
+        if (tela !== 'inicial') return;
+        const { MapaProvider } = await import('../providers/mapa/mapa.provider');
+        injector.get(MapaProvider);
+      };
+    },
+  },
+);
+
 function primeirosMarcadores(injector: Injector): Promise<void> {
   return new Promise((resolve) => {
     let ref: EffectRef | undefined;

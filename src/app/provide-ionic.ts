@@ -24,6 +24,8 @@ export function provideIonic(
       // Ionic's custom-elements build hides nothing until hydrated; this class says so.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
+      // The first build waits a task, so that it and this set-up are not one long task.
+      return new Promise<void>((resolve) => setTimeout(resolve));
     }),
     AngularDelegate,
   ]);

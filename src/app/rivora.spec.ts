@@ -14,7 +14,7 @@ import { NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
 import { DEFAULT_SETTINGS, RIVORA_SETTINGS } from '../providers/settings/settings';
 import { PAGE_REGISTRY, PageEntry, PageName, PageRegistry } from '../providers/navegacao/paginas';
 import { BackKeyProvider } from './back-key.provider';
-import { PAGES, PRIMEIRA_TELA_PRONTA } from './pages';
+import { INICIAR_PRIMEIRA_TELA, PAGES, PRIMEIRA_TELA_PRONTA } from './pages';
 import { Rivora } from './rivora';
 
 class FakeNavegacao {
@@ -75,6 +75,10 @@ async function start({
       { provide: SPLASH_SCREEN, useValue: { hide: async () => void calls.push('splash') } },
       { provide: HARDWARE_BACK_KEY, useValue: backKey },
       { provide: PRIMEIRA_TELA_PRONTA, useValue: primeiraTela },
+      {
+        provide: INICIAR_PRIMEIRA_TELA,
+        useValue: async (tela: PageName) => void calls.push(`iniciar ${tela}`),
+      },
       { provide: RIVORA_SETTINGS, useValue: { ...DEFAULT_SETTINGS, serviceOrigin } },
     ],
   });
@@ -102,6 +106,8 @@ describe('Rivora start-up', () => {
   ])('with the onboarding flag $flag the first screen is $first', async ({ flag, first }) => {
     const { rivora, calls } = await start({ flag });
     expect(rivora.rootPage()).toBe(first);
+    // What the first screen starts is started before its build, whichever screen it is.
+    expect(calls.filter((c) => c.startsWith('iniciar'))).toEqual([`iniciar ${first}`]);
     expect(calls.filter((c) => c.endsWith('.init'))).toEqual(['favoritos.init', 'buscas.init']);
   });
 

@@ -27,7 +27,7 @@ import { NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
 import { PAGE_REGISTRY, PageName } from '../providers/navegacao/paginas';
 import { PRIORIDADE_VOLTAR } from '../providers/navegacao/tela';
 import { RIVORA_SETTINGS } from '../providers/settings/settings';
-import { PRIMEIRA_TELA_PRONTA, prepararPaginas } from './pages';
+import { INICIAR_PRIMEIRA_TELA, PRIMEIRA_TELA_PRONTA, prepararPaginas } from './pages';
 import { physicalBackButton } from './physical-back-button';
 import { ABERTURA_LIMITE_MS, retirarAbertura } from './abertura';
 import { ServicoNaoConfiguradoComponent } from './servico-nao-configurado.component';
@@ -41,12 +41,12 @@ import { SETTINGS_RECUSADAS } from './settings';
     <ion-app>
       @if (semServico) {
         <app-servico-nao-configurado [recusadas]="recusasDoServico" />
-      } @else if (rootComponent(); as root) {
+      } @else if (rootComponent()) {
         <!-- Ionic hides this container from assistive technology while an overlay is open. -->
         <ion-nav
           #nav
           id="ion-view-container-root"
-          [root]="root"
+          [root]="raiz()"
           [animated]="false"
           (ionNavDidChange)="primeiraTelaDesenhada()"
         ></ion-nav>
@@ -69,6 +69,7 @@ export class Rivora {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly primeiraTelaPronta = inject(PRIMEIRA_TELA_PRONTA);
+  private readonly iniciarPrimeiraTela = inject(INICIAR_PRIMEIRA_TELA);
   /** Without a service every screen would fail as "no connection": say what is missing. */
   protected readonly semServico = !inject(RIVORA_SETTINGS).serviceOrigin;
   protected readonly recusasDoServico = SETTINGS_RECUSADAS.filter(
@@ -78,6 +79,8 @@ export class Rivora {
   /** Name of the first screen; unset until the key-value store has been read. */
   readonly rootPage = signal<PageName | undefined>(undefined);
   protected readonly rootComponent = signal<Type<unknown> | undefined>(undefined);
+  /** The stack's first screen, given to it a task after the stack itself is built. */
+  protected readonly raiz = signal<Type<unknown> | undefined>(undefined);
   private readonly navRef = viewChild<IonNav, ElementRef<HTMLIonNavElement>>('nav', {
     read: ElementRef,
   });
@@ -129,7 +132,14 @@ export class Rivora {
       concluido = true;
     }
     const first: PageName = concluido ? 'inicial' : 'onboarding';
-    this.rootComponent.set(await this.navegacao.component(first));
+    const componente = await this.navegacao.component(first);
+    // The stack, what its first screen starts, and that screen's build: three tasks, none long.
+    // The stack comes first so that the list's busy overlay finds it to hide.
+    this.rootComponent.set(componente);
+    await proximaTarefa();
+    await this.iniciarPrimeiraTela(first).catch(() => undefined);
+    await proximaTarefa();
+    this.raiz.set(componente);
     this.rootPage.set(first);
     void this.favoritos.init().catch(() => undefined);
     void this.buscas.init().catch(() => undefined);
@@ -141,3 +151,5 @@ export class Rivora {
       .then(() => prepararPaginas(this.pages));
   }
 }
+
+const proximaTarefa = () => new Promise((resolve) => setTimeout(resolve));

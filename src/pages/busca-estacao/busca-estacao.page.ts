@@ -148,8 +148,9 @@ export class BuscaEstacaoPage {
       () => this.lerRecentes(),
       () => undefined,
     );
+    // The panel starts closed at its top: nothing to reset, and reading the layout here would force
+    // the page's first layout into this task.
     afterNextRender(() => {
-      this.toggle(false);
       this.analytics.currentPage('busca_estacao');
       this.criarGesto();
       this.acompanharLargura(destroyRef);

@@ -45,6 +45,17 @@ import {
 import { BuscaEstacaoPage } from '../busca-estacao/busca-estacao.page';
 import { mapTypeOf } from '../map-view-popover/map-view-type';
 
+/** The modules of the blocks that wait for the first markers (the selector, the search panel). */
+const carregarPainel = () =>
+  Promise.all([
+    import('../busca-estacao/busca-estacao.page'),
+    import('@ionic/angular/ion-segment'),
+    import('@ionic/angular/ion-segment-button'),
+    import('@ionic/angular/ion-label'),
+  ]);
+
+const proximaTarefa = () => new Promise((resolve) => setTimeout(resolve));
+
 /** Styles the filter screen as a tall sheet on tablets (global styles). */
 const FOLHA_FILTRO = 'modal-filtro-estacao';
 
@@ -103,9 +114,10 @@ export class InicialPage implements AfterViewInit {
     () => this.mapa.reconstrucoes() > 0 || (this.catalogo.carregou() && !this.estacoesNaLista()),
   );
   /**
-   * The search panel, the type selector and the overlays' modules wait for the paint after the
+   * The type selector, the search panel and the overlays' modules wait for the paint after the
    * first markers, so that nothing of them holds those back.
    */
+  protected readonly seletorPronto = signal(false);
   protected readonly painelPronto = signal(false);
   protected readonly filtroAtivo = this.mapa.filtroAtivo;
   protected readonly tipos = TIPOS;
@@ -117,12 +129,7 @@ export class InicialPage implements AfterViewInit {
     const esperar = effect(() => {
       if (!this.primeiraVista()) return;
       esperar.destroy();
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          this.painelPronto.set(true);
-          precarregarSobreposicoes(injector);
-        }),
-      );
+      requestAnimationFrame(() => setTimeout(() => void this.montarPainel(injector)));
     });
     // A station link opens on the home map, so links are read once it exists.
     inject(LinksProvider).iniciar();
@@ -130,6 +137,16 @@ export class InicialPage implements AfterViewInit {
       this.areaLivre?.disconnect();
       this.mapa.desanexar(this.canvas().nativeElement);
     });
+  }
+
+  /** Their code's evaluation, the selector's build, the panel's build: a task each, none long. */
+  private async montarPainel(injector: Injector): Promise<void> {
+    await carregarPainel().catch(() => undefined);
+    await proximaTarefa();
+    this.seletorPronto.set(true);
+    await proximaTarefa();
+    this.painelPronto.set(true);
+    precarregarSobreposicoes(injector);
   }
 
   ngAfterViewInit(): void {

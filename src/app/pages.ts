@@ -7,6 +7,8 @@ import {
   inject,
   untracked,
 } from '@angular/core';
+import { MAP_VIEW_FACTORY } from '../device/map/definitions';
+import { PAGE_REGISTRY } from '../providers/navegacao/paginas';
 import type { PageEntry, PageName, PageRegistry } from '../providers/navegacao/paginas';
 import type { AceitaParametros, ParametrosTela } from '../providers/navegacao/parametros';
 
@@ -150,20 +152,34 @@ export const PRIMEIRA_TELA_PRONTA = new InjectionToken<(tela: PageName) => Promi
   },
 );
 
-/**
- * Starts what the first screen's build would start (for the home map, its map and the station
- * list's load), so that the build itself is a shorter task.
- */
-export const INICIAR_PRIMEIRA_TELA = new InjectionToken<(tela: PageName) => Promise<void>>(
-  'IniciarPrimeiraTela',
+/** What the shell does for the first screen before that screen is built. */
+export interface PreparoPrimeiraTela {
+  /** Fetches the home map's code (a returning user's first screen) while the flag is read. */
+  antecipar(): void;
+  /**
+   * Starts what the screen's build would start (for the home map, its map and the station
+   * list's load), so that the build itself is a shorter task.
+   */
+  iniciar(tela: PageName): Promise<void>;
+}
+
+export const PREPARO_PRIMEIRA_TELA = new InjectionToken<PreparoPrimeiraTela>(
+  'PreparoPrimeiraTela',
   {
     providedIn: 'root',
     factory: () => {
       const injector = inject(Injector);
-      return async (tela) => {
-        if (tela !== 'inicial') return;
-        const { MapaProvider } = await import('../providers/mapa/mapa.provider');
-        injector.get(MapaProvider);
+      const pages = inject(PAGE_REGISTRY);
+      return {
+        antecipar: () => {
+          pages.inicial.load().catch(() => undefined);
+          injector.get(MAP_VIEW_FACTORY).preparar?.();
+        },
+        iniciar: async (tela) => {
+          if (tela !== 'inicial') return;
+          const { MapaProvider } = await import('../providers/mapa/mapa.provider');
+          injector.get(MapaProvider);
+        },
       };
     },
   },

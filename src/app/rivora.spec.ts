@@ -14,7 +14,7 @@ import { NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
 import { DEFAULT_SETTINGS, RIVORA_SETTINGS } from '../providers/settings/settings';
 import { PAGE_REGISTRY, PageEntry, PageName, PageRegistry } from '../providers/navegacao/paginas';
 import { BackKeyProvider } from './back-key.provider';
-import { INICIAR_PRIMEIRA_TELA, PAGES, PRIMEIRA_TELA_PRONTA } from './pages';
+import { PAGES, PREPARO_PRIMEIRA_TELA, PRIMEIRA_TELA_PRONTA } from './pages';
 import { Rivora } from './rivora';
 
 class FakeNavegacao {
@@ -76,8 +76,11 @@ async function start({
       { provide: HARDWARE_BACK_KEY, useValue: backKey },
       { provide: PRIMEIRA_TELA_PRONTA, useValue: primeiraTela },
       {
-        provide: INICIAR_PRIMEIRA_TELA,
-        useValue: async (tela: PageName) => void calls.push(`iniciar ${tela}`),
+        provide: PREPARO_PRIMEIRA_TELA,
+        useValue: {
+          antecipar: () => void calls.push('antecipar'),
+          iniciar: async (tela: PageName) => void calls.push(`iniciar ${tela}`),
+        },
       },
       { provide: RIVORA_SETTINGS, useValue: { ...DEFAULT_SETTINGS, serviceOrigin } },
     ],
@@ -106,8 +109,12 @@ describe('Rivora start-up', () => {
   ])('with the onboarding flag $flag the first screen is $first', async ({ flag, first }) => {
     const { rivora, calls } = await start({ flag });
     expect(rivora.rootPage()).toBe(first);
-    // What the first screen starts is started before its build, whichever screen it is.
-    expect(calls.filter((c) => c.startsWith('iniciar'))).toEqual([`iniciar ${first}`]);
+    // The home map's code is fetched ahead, and what the first screen starts is started
+    // before its build, whichever screen it is.
+    expect(calls.filter((c) => /^(antecipar|iniciar)/.test(c))).toEqual([
+      'antecipar',
+      `iniciar ${first}`,
+    ]);
     expect(calls.filter((c) => c.endsWith('.init'))).toEqual(['favoritos.init', 'buscas.init']);
   });
 

@@ -27,7 +27,7 @@ import { NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
 import { PAGE_REGISTRY, PageName } from '../providers/navegacao/paginas';
 import { PRIORIDADE_VOLTAR } from '../providers/navegacao/tela';
 import { RIVORA_SETTINGS } from '../providers/settings/settings';
-import { INICIAR_PRIMEIRA_TELA, PRIMEIRA_TELA_PRONTA, prepararPaginas } from './pages';
+import { PREPARO_PRIMEIRA_TELA, PRIMEIRA_TELA_PRONTA, prepararPaginas } from './pages';
 import { physicalBackButton } from './physical-back-button';
 import { ABERTURA_LIMITE_MS, retirarAbertura } from './abertura';
 import { ServicoNaoConfiguradoComponent } from './servico-nao-configurado.component';
@@ -69,7 +69,7 @@ export class Rivora {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly primeiraTelaPronta = inject(PRIMEIRA_TELA_PRONTA);
-  private readonly iniciarPrimeiraTela = inject(INICIAR_PRIMEIRA_TELA);
+  private readonly preparo = inject(PREPARO_PRIMEIRA_TELA);
   /** Without a service every screen would fail as "no connection": say what is missing. */
   protected readonly semServico = !inject(RIVORA_SETTINGS).serviceOrigin;
   protected readonly recusasDoServico = SETTINGS_RECUSADAS.filter(
@@ -123,6 +123,7 @@ export class Rivora {
 
   private async storageReady(): Promise<void> {
     if (this.semServico) return;
+    this.preparo.antecipar();
     let concluido: unknown = false;
     try {
       await this.store.ready();
@@ -137,7 +138,7 @@ export class Rivora {
     // The stack comes first so that the list's busy overlay finds it to hide.
     this.rootComponent.set(componente);
     await proximaTarefa();
-    await this.iniciarPrimeiraTela(first).catch(() => undefined);
+    await this.preparo.iniciar(first).catch(() => undefined);
     await proximaTarefa();
     this.raiz.set(componente);
     this.rootPage.set(first);

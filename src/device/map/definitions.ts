@@ -204,6 +204,8 @@ export interface MapViewFactory {
    * until it is destroyed.
    */
   create(element: HTMLElement, options: MapCreateOptions): Promise<MapView>;
+  /** Fetches what the first map needs ahead of it; the first `create` then waits for less. */
+  preparar?(): void;
 }
 
 export const MAP_VIEW_FACTORY = new InjectionToken<MapViewFactory>('MapViewFactory');

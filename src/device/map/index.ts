@@ -20,10 +20,22 @@ export class LazyLeafletMapFactory implements MapViewFactory {
   constructor(private readonly settings: MapViewSettings) {}
 
   async create(element: HTMLElement, options: MapCreateOptions): Promise<MapView> {
-    this.factory ??= import('./leaflet-map-view').then(
+    const factory = await this.carregar();
+    // Its code may be here already: the map, which lays the page out, still comes in a task of
+    // its own instead of lengthening the screen's build that asked for it.
+    await new Promise((resolve) => setTimeout(resolve));
+    return factory.create(element, options);
+  }
+
+  preparar(): void {
+    // A fetch that fails here is tried again by the first map.
+    this.carregar().catch(() => (this.factory = undefined));
+  }
+
+  private carregar(): Promise<MapViewFactory> {
+    return (this.factory ??= import('./leaflet-map-view').then(
       (m) => new m.LeafletMapFactory(this.settings),
-    );
-    return (await this.factory).create(element, options);
+    ));
   }
 }
 

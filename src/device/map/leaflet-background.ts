@@ -129,8 +129,19 @@ export function drawOutlineWhenOffline(map: L.Map, tiles: L.TileLayer[], url: st
           renderer: L.svg({ pane: 'rivora-base', padding: 0.5 }),
           style: styleOf,
         };
-        layer = L.geoJSON(data, options).addTo(map);
+        const drawnLayer = L.geoJSON(undefined, options).addTo(map);
+        layer = drawnLayer;
         map.getContainer().classList.add('rivora-outline');
+        // A country a task, in the file's order: the whole outline at once is a long task on a
+        // slow phone.
+        const parts =
+          data.type === 'FeatureCollection' ? (data as GeoJSON.FeatureCollection).features : [data];
+        const add = (k: number) => {
+          if (k >= parts.length || !map.getPane('rivora-base')?.isConnected) return;
+          drawnLayer.addData(parts[k]);
+          setTimeout(() => add(k + 1));
+        };
+        add(0);
       })
       .catch(() => {
         // No outline this time; the graticule stays.

@@ -371,6 +371,10 @@ for (const { nome, viewport } of [
       await cabecalho(page, 0).click();
       await expect(videos(page, 0)).toHaveCount(3);
       await parado(page);
+      // Checked once the group has faded in: mid-fade its texts are paler than they will be.
+      await educativa(page)
+        .locator('.assunto-videos')
+        .evaluate((ul) => Promise.all(ul.getAnimations().map((a) => a.finished)));
       await expect
         .poll(() =>
           educativa(page)

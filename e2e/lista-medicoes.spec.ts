@@ -342,8 +342,9 @@ test.describe('measurement list', () => {
     expect(primeiras.every((l) => /^\d{2}\/\d{2}\/\d{4}$/.test(l.data) && l.hora === null)).toBe(
       true,
     );
-    // Readings of one day share its date.
-    expect(primeiras[0].data).toBe(primeiras[1].data);
+    // Readings of one day share its date: of three hourly ones, two at least (the service's
+    // readings follow the real clock, so the newest may be the first of its day).
+    expect(new Set(primeiras.slice(0, 3).map((l) => l.data)).size).toBeLessThan(3);
 
     // Keyboard: the list takes focus and scrolls with End.
     await corpo.focus();
@@ -452,6 +453,8 @@ test.describe('measurement list', () => {
     await page.keyboard.press('ArrowRight');
     await expect(radio7d).toBeChecked();
     await expect.poll(() => linhas(page).then((l) => l[0]?.hora)).toBeNull();
+    // The busy overlay, while it is up, keeps the focus to itself.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
 
     // The kind choice opens with Enter, its options with the platform's own buttons.
     await tabAte(page, tela(page).locator('ion-select'), true);

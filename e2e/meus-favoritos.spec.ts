@@ -271,7 +271,8 @@ test.describe('favourites screen', () => {
       endpoint: 'ultima',
       codigo: AGUA.codigo,
       status: 500,
-      delayMs: 700,
+      // Long enough for the indicator to be seen while it waits, even on a busy machine.
+      delayMs: 1500,
     });
     await puxar(page);
     await expect(refresher(page)).toHaveClass(/refresher-refreshing/);

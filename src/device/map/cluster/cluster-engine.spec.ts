@@ -143,6 +143,23 @@ describe('the cluster engine', () => {
     },
   );
 
+  it('while the worker is still grouping the types, draws at once a switch to one already grouped', async () => {
+    const todos = pontos(200);
+    const { worker, engine } = iniciar();
+    engine.query(engine.select(SETTINGS, todos).gen, WORLD, 4, () => undefined);
+    await worker.idle(1);
+    const deUmaVez = (grupo: number) => {
+      let resposta: Float64Array | undefined;
+      const { gen } = engine.select(
+        SETTINGS,
+        todos.filter((p) => p.group === grupo),
+      );
+      engine.query(gen, WORLD, 4, (d) => (resposta = d));
+      return resposta !== undefined;
+    };
+    expect([deUmaVez(0), deUmaVez(1)]).toEqual([true, false]);
+  });
+
   it('names a column set given as one group as that group, and checks a claim the counts belie', async () => {
     const { worker, engine } = iniciar();
     const todos = pontos(200);

@@ -81,30 +81,29 @@ export class ClusterHost {
   /**
    * One step of the work between requests, which the worker does a task at a time: the whole
    * grouping of the subset in use (its first views were answered level by level), then each
-   * group's, so that a type switch finds it ready; then the spare answers to the last question,
-   * once per question. `more`: another step has work to do.
+   * group's, so that a type switch finds it ready. After each, the spare answers to the last
+   * question from every grouping built so far, until all are. `more`: another step has work.
    */
   step(): { spares?: Spares; more: boolean } {
     const core = this.core;
     if (!core) return { more: false };
-    if (core.unfinished) {
-      core.finish();
-      return { more: true };
+    if (core.unfinished) core.finish();
+    else {
+      const next = core.pendingGroups()[0];
+      if (next !== undefined) core.groupIndex(next);
     }
-    const next = core.pendingGroups()[0];
-    if (next !== undefined) {
-      core.groupIndex(next);
-      return { more: true };
-    }
+    const more = core.pendingGroups().length > 0;
+    return { spares: this.sparesOf(core, !more), more };
+  }
+
+  private sparesOf(core: ClusterCore, last: boolean): Spares | undefined {
     const owed = this.owed;
-    this.owed = undefined;
-    if (!owed) return { more: false };
+    if (!owed) return undefined;
+    if (last) this.owed = undefined;
     const answers = core
       .builtSubsets()
       .map((subset) => ({ subset, data: core.answerOf(subset, owed.bbox, owed.zoom)! }));
-    return {
-      spares: { type: 'spares', gen: owed.gen, bbox: owed.bbox, zoom: owed.zoom, answers },
-      more: false,
-    };
+    if (!answers.length) return undefined;
+    return { type: 'spares', gen: owed.gen, bbox: owed.bbox, zoom: owed.zoom, answers };
   }
 }

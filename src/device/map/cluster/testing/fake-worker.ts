@@ -28,10 +28,10 @@ export class FakeClusterWorker {
       if (answer) this.send(answer);
     }
   }
-  /** Handles what was sent, then does the work between requests to its end, as when idle. */
-  async idle(): Promise<void> {
+  /** Handles what was sent, then does `steps` of the work between requests (all, when idle). */
+  async idle(steps = Infinity): Promise<void> {
     await this.run();
-    for (let more = true; more;) {
+    for (let k = 0, more = true; more && k < steps; k++) {
       const step = this.host.step();
       if (step.spares) this.send(step.spares);
       more = step.more;

@@ -346,14 +346,14 @@ export class MapaProvider {
   }
 
   /**
-   * The stations `pontos` (all when none) of the list in columns, every station of type `tipo`
-   * when that is given: positions and types go to the cluster layer as they are, and a marker's
-   * record only when it is drawn or asked for.
+   * The stations `pontos` (all when none) of the list in columns, every station of type
+   * `soDoTipo` when that is given: positions and types go to the cluster layer as they are,
+   * and a marker's record only when it is drawn or asked for.
    */
   private async reconstruirColunas(
     pontos?: Int32Array,
     centrar = false,
-    tipo?: number,
+    soDoTipo?: number,
   ): Promise<void> {
     const map = this.mapa();
     const lista = this.lista;
@@ -377,7 +377,7 @@ export class MapaProvider {
       coords,
       groups: colunas.tipo,
       points: pontos,
-      group: tipo,
+      group: soDoTipo,
       record: (i) => lista[i],
       icon: (i) => {
         const tipo = colunas.tipo[i];

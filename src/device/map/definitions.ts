@@ -130,6 +130,8 @@ export interface MarkerSet<T> {
   readonly groups: Uint8Array;
   /** The points shown, in order; every point of the source when omitted. */
   readonly points?: Int32Array;
+  /** Given when `points` are every point of this group and no other: they need no checking. */
+  readonly group?: number;
   record(point: number): T;
   icon(point: number): MarkerIcon;
   label(point: number): string | undefined;

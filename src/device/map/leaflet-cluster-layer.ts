@@ -136,8 +136,9 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
       this.handles.forEach((h, k) => (this.byPoint[selection.indexes[k]] = h));
       return added;
     };
-    // Without a worker the answer comes within `render`: the handles must be there first.
-    let added = this.engine.synchronous ? make() : undefined;
+    // Where the answer comes within `render` (no worker, or one ready), the handles come first.
+    const view = this.view();
+    let added = !view || this.engine.answersAtOnce(view.bbox, view.zoom) ? make() : undefined;
     const drawn = new Promise<void>((resolve) => {
       this.firstDrawn.add(resolve);
       this.render();
@@ -232,11 +233,24 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
   /** Asks the engine what is in view now; the answer of the latest question is drawn. */
   private render(): void {
     const selection = this.selection;
-    const size = this.map.getSize();
-    if (this.removed || !selection || !selection.indexes.length || !size.x || !size.y) {
+    const view = this.view();
+    if (this.removed || !selection || !selection.indexes.length || !view) {
       this.settleFirstDrawn();
       return;
     }
+    const { bbox, zoom } = view;
+    const asked = ++this.asked;
+    this.engine.query(selection.gen, bbox, zoom, (data) => {
+      if (data && asked === this.asked && selection === this.selection && !this.removed)
+        this.draw(data, zoom);
+      if (asked === this.asked || !data) this.settleFirstDrawn();
+    });
+  }
+
+  /** What the engine is asked about: the view and a margin around it, at a whole zoom. */
+  private view(): { bbox: [number, number, number, number]; zoom: number } | undefined {
+    const size = this.map.getSize();
+    if (!size.x || !size.y) return undefined;
     const zoom = Math.max(0, Math.round(this.map.getZoom()));
     const b = this.map.getBounds().pad(0.2);
     let west = b.getWest();
@@ -247,12 +261,7 @@ export class SuperclusterLayer<T> implements MarkerClusterLayer<T> {
     }
     const south = Math.max(b.getSouth(), -85);
     const north = Math.min(b.getNorth(), 85);
-    const asked = ++this.asked;
-    this.engine.query(selection.gen, [west, south, east, north], zoom, (data) => {
-      if (data && asked === this.asked && selection === this.selection && !this.removed)
-        this.draw(data, zoom);
-      if (asked === this.asked || !data) this.settleFirstDrawn();
-    });
+    return { bbox: [west, south, east, north], zoom };
   }
 
   private settleFirstDrawn(): void {

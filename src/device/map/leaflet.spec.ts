@@ -270,6 +270,34 @@ describe('the cluster layer with its worker', () => {
   );
 });
 
+describe('a type switch with the worker idle since', () => {
+  it('draws the type within the task that asks, as without a worker, handles in order', async () => {
+    const tipo = (lista: MarkerOptions<Rec>[], group: number) =>
+      lista.map((o) => ({ ...o, group }));
+    const pluvio = [...tipo(grupo(1, 6, -23.5, -46.6), 1), ...tipo(grupo(50, 2, -3.1, -60), 1)];
+    const todas = [...tipo(grupo(100, 7, -10, -50), 0), ...pluvio];
+
+    const semWorker = await mapa();
+    await (await semWorker.view.createMarkerCluster<Rec>(CLUSTER)).addMarkers(pluvio);
+
+    const { view, el } = await mapa();
+    const map = (view as LeafletMapView).map;
+    const worker = new FakeClusterWorker();
+    const engine = new ClusterEngine(worker as unknown as Worker);
+    const primeira = new SuperclusterLayer<Rec>(map, CLUSTER, engine);
+    const shown = primeira.addMarkers(todas);
+    await worker.idle();
+    await shown;
+    primeira.remove();
+    const handles = await new SuperclusterLayer<Rec>(map, CLUSTER, engine).addMarkers(pluvio);
+
+    expect(worker.sent.filter((m) => m.type === 'query')).toHaveLength(1);
+    expect(handles.map((h) => h.estacao.codigo)).toEqual(pluvio.map((o) => o.estacao.codigo));
+    expect([clusters(el), pontos(el)]).toEqual([clusters(semWorker.el), pontos(semWorker.el)]);
+    expect(pontos(el).length + clusters(el).length).toBeGreaterThan(1);
+  });
+});
+
 describe('the unseen rehearsal of the drawing', () => {
   it('leaves no marker and no listener behind, and the first list draws as on a map without it', async () => {
     const ensaiado = await mapa();

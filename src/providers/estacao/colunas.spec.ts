@@ -189,7 +189,8 @@ describe('a station list in columns', () => {
   ])('filters $filtro as the records are filtered', ({ filtro }) => {
     const porRegistro = filtrarEstacoes(REGISTROS, {}, filtro);
     const porColuna = filtrarColunas(colunas, {}, filtro);
-    expect([...porColuna.pontos]).toEqual(porRegistro.estacoes.map((e) => REGISTROS.indexOf(e)));
+    const pontos = porColuna.pontos ?? REGISTROS.map((_, i) => i);
+    expect([...pontos]).toEqual(porRegistro.estacoes.map((e) => REGISTROS.indexOf(e)));
     expect([porColuna.ativo, porColuna.estado, porColuna.filtro]).toEqual([
       porRegistro.ativo,
       porRegistro.estado,

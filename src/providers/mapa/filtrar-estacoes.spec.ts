@@ -1,5 +1,7 @@
+import { colunasDeEstacoes } from '../../utils/colunas-estacoes';
 import { Estacao } from '../services/estacao.model';
-import { filtrarEstacoes, mesclarFiltro } from './filtrar-estacoes';
+import { filtrarColunas, filtrarEstacoes, mesclarFiltro } from './filtrar-estacoes';
+import { FiltroEstacao } from './filtro-estacao.model';
 
 function estacao(codigo: number, campos: Partial<Estacao>): Estacao {
   return {
@@ -28,8 +30,30 @@ const LISTA = [
   estacao(6, { tipoestacao: 'Pluviométrica', estado: 'sp' }),
 ];
 
-describe('filtering the stations of the home map', () => {
-  it.each([
+/** The two ways the home map filters, giving the codes kept and whether the filter restricts. */
+const MODOS: [string, (lista: Estacao[], filtro: FiltroEstacao) => [number[], boolean]][] = [
+  [
+    'records',
+    (lista, filtro) => {
+      const r = filtrarEstacoes(lista, { tipo: '2' }, filtro);
+      return [r.estacoes.map((e) => e.codigo as number), r.ativo];
+    },
+  ],
+  [
+    'columns',
+    (lista, filtro) => {
+      const r = filtrarColunas(colunasDeEstacoes(lista), { tipo: '2' }, filtro);
+      const pontos = r.pontos ? [...r.pontos] : lista.map((_, i) => i);
+      return [pontos.map((i) => lista[i].codigo as number), r.ativo];
+    },
+  ],
+];
+
+/** Stations of which none has an operator. */
+const SEM_OPERADORA = LISTA.map(({ operadora: _, ...resto }) => resto as Estacao);
+
+describe.each(MODOS)('filtering the stations of the home map (%s)', (_modo, filtrar) => {
+  it.each<[string, FiltroEstacao, number[], boolean, Estacao[]?]>([
     ['type "0" keeps exactly "Fluviométrica"', { tipo: '0' }, [1, 3, 5], true],
     ['type "1" keeps exactly "Pluviométrica"', { tipo: '1' }, [2, 6], true],
     ['type "2" keeps everything and restricts nothing', { tipo: '2' }, [1, 2, 3, 4, 5, 6], false],
@@ -65,12 +89,19 @@ describe('filtering the stations of the home map', () => {
       [1, 2, 3, 4, 5, 6],
       false,
     ],
-  ])('%s', (_caso, filtro, codigos, ativo) => {
-    const resultado = filtrarEstacoes(LISTA, { tipo: '2' }, filtro);
-    expect(resultado.estacoes.map((e) => e.codigo)).toEqual(codigos);
-    expect(resultado.ativo).toBe(ativo);
+    [
+      'a criterion on a field that no station has keeps none',
+      { tipo: '1', operadora: ['Velm'] },
+      [],
+      true,
+      SEM_OPERADORA,
+    ],
+  ])('%s', (_caso, filtro, codigos, ativo, lista = LISTA) => {
+    expect(filtrar(lista, filtro)).toEqual([codigos, ativo]);
   });
+});
 
+describe('filtering the stations of the home map', () => {
   it('merges the given fields over the stored filter, keeping the fields not given', () => {
     const guardado = { tipo: '1', estado: 'SP', rio: ['Rio Tietê'] };
     expect(mesclarFiltro(guardado, { tipo: '2' })).toEqual({

@@ -74,15 +74,18 @@ export function filtrarEstacoes(
 
 export interface ResultadoFiltroColunas {
   filtro: FiltroEstacao;
-  /** The stations that pass, by their place in the columns, in list order. */
-  pontos: Int32Array;
+  /** The stations that pass, by their place in the columns, in list order; none: all of them. */
+  pontos?: Int32Array;
+  /** The type, when `pontos` are every station of that type (no other criterion in force). */
+  tipo?: number;
   ativo: boolean;
   estado?: string;
 }
 
 /**
- * `filtrarEstacoes` over a list in columns: each criterion is decided once per distinct value
- * of its field, then one pass over the stations keeps those whose values all pass.
+ * `filtrarEstacoes` over a list in columns: the type is read from the type column, every other
+ * criterion is decided once per distinct value of its field; each criterion narrows the
+ * stations the ones before it kept.
  */
 export function filtrarColunas(
   colunas: ColunasEstacoes,
@@ -90,18 +93,27 @@ export function filtrarColunas(
   dado: FiltroEstacao,
 ): ResultadoFiltroColunas {
   const filtro = mesclarFiltro(guardado, dado);
-  const testes: { indices: ArrayLike<number>; aceita: Uint8Array }[] = [];
+  let pontos: Int32Array | undefined;
   let ativo = false;
+  let tipo: number | undefined;
+  if (Object.hasOwn(TIPOESTACAO_TEXTO, String(filtro.tipo ?? TIPO_TODOS))) {
+    // The type column holds each station's `Tipo`, the number the filter writes as text.
+    tipo = Number(filtro.tipo);
+    pontos = pontosDoTipo(colunas, tipo);
+    ativo = true;
+  }
   const exigir = (campo: string, passa: (valor: unknown) => boolean) => {
     ativo = true;
+    tipo = undefined;
     const tabela = tabelaDe(colunas, campo);
-    const valores = tabela?.valores ?? [undefined];
-    const aceita = Uint8Array.from(valores, (v) => (passa(v) ? 1 : 0));
-    testes.push({ indices: tabela?.indices ?? new Uint8Array(colunas.total), aceita });
+    if (!tabela) {
+      // No station has the field: all of them pass or none.
+      if (!passa(undefined)) pontos = new Int32Array(0);
+      return;
+    }
+    const aceita = Uint8Array.from(tabela.valores, (v) => (passa(v) ? 1 : 0));
+    pontos = restringir(pontos, tabela.indices, aceita);
   };
-  const tipo = String(filtro.tipo ?? TIPO_TODOS);
-  if (Object.hasOwn(TIPOESTACAO_TEXTO, tipo))
-    exigir('tipoestacao', (v) => v === TIPOESTACAO_TEXTO[tipo]);
   let estado: string | undefined;
   if (typeof filtro.estado === 'string' && filtro.estado !== '') {
     const uf = filtro.estado;
@@ -114,13 +126,46 @@ export function filtrarColunas(
     const aceitos = new Set<unknown>(valores);
     exigir(campo, (v) => aceitos.has(v));
   }
-  const kept = new Int32Array(colunas.total);
-  let n = 0;
-  for (let i = 0; i < colunas.total; i++) {
-    let passa = true;
-    for (let t = 0; passa && t < testes.length; t++)
-      passa = testes[t].aceita[testes[t].indices[i]] === 1;
-    if (passa) kept[n++] = i;
+  return { filtro, pontos, tipo, ativo, estado };
+}
+
+const porTipo = new WeakMap<ColunasEstacoes, Map<number, Int32Array>>();
+
+/**
+ * The stations of one type, in order: worked out once per list, and never changed by anyone.
+ * A first pass over a whole network's column costs more than the rest of a type switch.
+ */
+export function pontosDoTipo(colunas: ColunasEstacoes, tipo: number): Int32Array {
+  let tipos = porTipo.get(colunas);
+  if (!tipos) porTipo.set(colunas, (tipos = new Map()));
+  let pontos = tipos.get(tipo);
+  if (!pontos) {
+    const coluna = colunas.tipo;
+    let n = 0;
+    for (let i = 0; i < coluna.length; i++) if (coluna[i] === tipo) n++;
+    pontos = new Int32Array(n);
+    for (let i = 0, k = 0; k < n; i++) if (coluna[i] === tipo) pontos[k++] = i;
+    tipos.set(tipo, pontos);
   }
-  return { filtro, pontos: kept.slice(0, n), ativo, estado };
+  return pontos;
+}
+
+/** Works out the stations of each single type ahead of the type selector's first use. */
+export function prepararTipos(colunas: ColunasEstacoes): void {
+  for (const tipo of Object.keys(TIPOESTACAO_TEXTO)) pontosDoTipo(colunas, Number(tipo));
+}
+
+/** Of `pontos` (all stations when none), those whose value index `aceita` marks. */
+function restringir(
+  pontos: Int32Array | undefined,
+  indices: ArrayLike<number>,
+  aceita: Uint8Array,
+): Int32Array {
+  const total = pontos ? pontos.length : indices.length;
+  const passa = new Uint8Array(total);
+  let n = 0;
+  for (let k = 0; k < total; k++) n += passa[k] = aceita[indices[pontos ? pontos[k] : k]];
+  const kept = new Int32Array(n);
+  for (let k = 0, w = 0; w < n; k++) if (passa[k]) kept[w++] = pontos ? pontos[k] : k;
+  return kept;
 }

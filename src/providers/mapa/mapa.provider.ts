@@ -29,7 +29,7 @@ import { EstacaoProvider } from '../estacao/estacao.provider';
 import { LoadingProvider } from '../loading/loading.provider';
 import { MessageProvider } from '../message/message.provider';
 import { Estacao } from '../services/estacao.model';
-import { filtrarColunas, filtrarEstacoes } from './filtrar-estacoes';
+import { filtrarColunas, filtrarEstacoes, prepararTipos } from './filtrar-estacoes';
 import { FILTRO_INICIAL, FiltroEstacao } from './filtro-estacao.model';
 
 /** Brasília, with the whole country in view. */
@@ -230,7 +230,10 @@ export class MapaProvider {
         const resultado = colunas
           ? filtrarColunas(colunas, guardado, filtro ?? {})
           : filtrarEstacoes(this.lista, guardado, filtro ?? {});
-        const kept = 'pontos' in resultado ? resultado.pontos.length : resultado.estacoes.length;
+        const kept =
+          'estacoes' in resultado
+            ? resultado.estacoes.length
+            : (resultado.pontos?.length ?? this.lista.length);
         // An empty map gets a word; the filter and its mark stay, to be changed where they are.
         if (this.lista.length && !kept) this.mensagens.app(SEM_ESTACOES_FILTRO);
         this.analytics.logEvent(EVENTS_TRACKING.FILTRO, { view: resultado.filtro });
@@ -240,9 +243,9 @@ export class MapaProvider {
         }
         this.filtroRestringe.set(resultado.ativo);
         this.filtroGuardado.set(resultado.filtro);
-        await ('pontos' in resultado
-          ? this.reconstruirColunas(resultado.pontos, zoom)
-          : this.reconstruir(resultado.estacoes, zoom));
+        await ('estacoes' in resultado
+          ? this.reconstruir(resultado.estacoes, zoom)
+          : this.reconstruirColunas(resultado.pontos, zoom, resultado.tipo));
       } finally {
         this.loading.dismiss();
       }
@@ -343,10 +346,15 @@ export class MapaProvider {
   }
 
   /**
-   * The stations `pontos` (all when none) of the list in columns: positions and types go to the
-   * cluster layer as they are, and a marker's record only when it is drawn or asked for.
+   * The stations `pontos` (all when none) of the list in columns, every station of type
+   * `soDoTipo` when that is given: positions and types go to the cluster layer as they are,
+   * and a marker's record only when it is drawn or asked for.
    */
-  private async reconstruirColunas(pontos?: Int32Array, centrar = false): Promise<void> {
+  private async reconstruirColunas(
+    pontos?: Int32Array,
+    centrar = false,
+    soDoTipo?: number,
+  ): Promise<void> {
     const map = this.mapa();
     const lista = this.lista;
     const colunas = colunasDe(lista);
@@ -369,6 +377,7 @@ export class MapaProvider {
       coords,
       groups: colunas.tipo,
       points: pontos,
+      group: soDoTipo,
       record: (i) => lista[i],
       icon: (i) => {
         const tipo = colunas.tipo[i];
@@ -382,6 +391,7 @@ export class MapaProvider {
     this.handles = [];
     this.conjunto = conjunto;
     this.feitas.update((n) => n + 1);
+    if (!pontos) quandoOcioso(() => prepararTipos(colunas));
   }
 
   /** Clears the map, makes a new cluster layer and adds one marker per station of `lista`. */
@@ -511,6 +521,12 @@ function caixaDe(coords: Float64Array, pontos?: Int32Array): LatLng[] | undefine
     { lat: sul, lng: oeste },
     { lat: norte, lng: leste },
   ];
+}
+
+/** Runs `tarefa` when the page has nothing else to do. */
+function quandoOcioso(tarefa: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(tarefa, { timeout: 3000 });
+  else setTimeout(tarefa, 0);
 }
 
 /** The marker's accessible name: the station's name and type. */

@@ -28,6 +28,8 @@ type PointProps = { i: number };
 export class ClusterCore {
   private coords: Float64Array = new Float64Array(0);
   private groups: Uint8Array = new Uint8Array(0);
+  /** The groups the loaded set has, in the order in which they first occur. */
+  private present: number[] = [];
   private readonly byGroup = new Map<number, Supercluster<PointProps>>();
   private all?: Supercluster<PointProps>;
   private current?: Supercluster<PointProps>;
@@ -44,6 +46,13 @@ export class ClusterCore {
   load(coords: Float64Array, groups: Uint8Array): void {
     this.coords = coords;
     this.groups = groups;
+    const seen = new Uint8Array(NO_GROUP + 1);
+    this.present = [];
+    for (const g of groups) {
+      if (seen[g]) continue;
+      seen[g] = 1;
+      if (g !== NO_GROUP) this.present.push(g);
+    }
     this.byGroup.clear();
     this.all = undefined;
     this.current = undefined;
@@ -99,9 +108,33 @@ export class ClusterCore {
 
   /** Groups not yet built, in the order in which they first occur. */
   pendingGroups(): number[] {
-    const seen = new Set<number>();
-    for (const g of this.groups) if (g !== NO_GROUP) seen.add(g);
-    return [...seen].filter((g) => !this.byGroup.has(g));
+    return this.present.filter((g) => !this.byGroup.has(g));
+  }
+
+  /** The subsets whose grouping of all levels is built: the whole set, each group. */
+  builtSubsets(): Subset[] {
+    const built: Subset[] = this.all ? [{ kind: 'all' }] : [];
+    for (const group of this.present)
+      if (this.byGroup.has(group)) built.push({ kind: 'group', group });
+    return built;
+  }
+
+  /**
+   * What a query would answer once `subset` is in use, from its grouping of all levels; none
+   * while that is not built.
+   */
+  answerOf(
+    subset: Subset,
+    bbox: [number, number, number, number],
+    zoom: number,
+  ): Float64Array | undefined {
+    const index =
+      subset.kind === 'all'
+        ? this.all
+        : subset.kind === 'group'
+          ? this.byGroup.get(subset.group)
+          : undefined;
+    return index && pack(index, bbox, Math.round(zoom));
   }
 
   groupIndex(group: number): Supercluster<PointProps> {
@@ -117,23 +150,7 @@ export class ClusterCore {
   query(bbox: [number, number, number, number], zoom: number): Float64Array {
     const z = Math.round(zoom);
     const index = this.current ?? this.quickLevel(z);
-    if (!index) return new Float64Array(0);
-    const features = index.getClusters(bbox, z);
-    const out = new Float64Array(features.length * FEATURE_STRIDE);
-    let w = 0;
-    for (const f of features) {
-      const props = f.properties as Partial<ClusterProperties> & Partial<PointProps>;
-      out[w++] = f.geometry.coordinates[0];
-      out[w++] = f.geometry.coordinates[1];
-      if (props.cluster) {
-        out[w++] = props.point_count!;
-        out[w++] = props.cluster_id!;
-      } else {
-        out[w++] = 0;
-        out[w++] = props.i!;
-      }
-    }
-    return out;
+    return index ? pack(index, bbox, z) : new Float64Array(0);
   }
 
   private quickLevel(zoom: number): Supercluster<PointProps> | undefined {
@@ -184,6 +201,30 @@ export class ClusterCore {
       minPoints: settings.minPoints,
     }).load(features);
   }
+}
+
+/** The clusters and single points of `index` inside `bbox` at `zoom`, packed. */
+function pack(
+  index: Supercluster<PointProps>,
+  bbox: [number, number, number, number],
+  zoom: number,
+): Float64Array {
+  const features = index.getClusters(bbox, zoom);
+  const out = new Float64Array(features.length * FEATURE_STRIDE);
+  let w = 0;
+  for (const f of features) {
+    const props = f.properties as Partial<ClusterProperties> & Partial<PointProps>;
+    out[w++] = f.geometry.coordinates[0];
+    out[w++] = f.geometry.coordinates[1];
+    if (props.cluster) {
+      out[w++] = props.point_count!;
+      out[w++] = props.cluster_id!;
+    } else {
+      out[w++] = 0;
+      out[w++] = props.i!;
+    }
+  }
+  return out;
 }
 
 function valid(lat: number, lng: number): boolean {

@@ -106,6 +106,81 @@ describe('the cluster engine', () => {
     expect(total).toBe(8);
   });
 
+  it.each<[string, (todos: ClusterInput[]) => ClusterInput[], number, number, boolean]>([
+    ['one type at the view asked last', (t) => t.filter((p) => p.group === 1), 4, 100, true],
+    ['the whole set again at the view asked last', (t) => t, 4, 200, true],
+    ['one type at another zoom', (t) => t.filter((p) => p.group === 1), 5, 100, false],
+    ['a part that is no whole type', (t) => t.slice(10, 30), 4, 20, false],
+    ['another set', () => pontos(60), 4, 60, false],
+  ])(
+    'once the worker has grouped every type, answers %s as the worker does (at once: %s)',
+    async (_caso, escolher, zoom, contadas, deUmaVez) => {
+      const todos = pontos(200);
+      const { worker, engine } = iniciar();
+      engine.query(engine.select(SETTINGS, todos).gen, WORLD, 4, () => undefined);
+      await worker.idle();
+      const perguntas = worker.sent.filter((m) => m.type === 'query').length;
+      let resposta: Float64Array | undefined;
+      const { gen } = engine.select(SETTINGS, escolher(todos));
+      engine.query(gen, WORLD, zoom, (d) => (resposta = d));
+      expect(resposta !== undefined).toBe(deUmaVez);
+      await worker.run();
+      // Answered at once, the question is not sent.
+      expect(worker.sent.filter((m) => m.type === 'query').length - perguntas).toBe(
+        deUmaVez ? 0 : 1,
+      );
+
+      // The worker's own answer, on the same set, asked without its spare time.
+      const outro = iniciar();
+      outro.engine.select(SETTINGS, todos);
+      let esperada: Float64Array | undefined;
+      outro.engine.query(outro.engine.select(SETTINGS, escolher(todos)).gen, WORLD, zoom, (d) => {
+        esperada = d;
+      });
+      await outro.worker.run();
+      expect(resposta).toEqual(esperada);
+      expect(contados(resposta)).toBe(contadas);
+    },
+  );
+
+  it('while the worker is still grouping the types, draws at once a switch to one already grouped', async () => {
+    const todos = pontos(200);
+    const { worker, engine } = iniciar();
+    engine.query(engine.select(SETTINGS, todos).gen, WORLD, 4, () => undefined);
+    await worker.idle(1);
+    const deUmaVez = (grupo: number) => {
+      let resposta: Float64Array | undefined;
+      const { gen } = engine.select(
+        SETTINGS,
+        todos.filter((p) => p.group === grupo),
+      );
+      engine.query(gen, WORLD, 4, (d) => (resposta = d));
+      return resposta !== undefined;
+    };
+    expect([deUmaVez(0), deUmaVez(1)]).toEqual([true, false]);
+  });
+
+  it('names a column set given as one group as that group, and checks a claim the counts belie', async () => {
+    const { worker, engine } = iniciar();
+    const todos = pontos(200);
+    const set = {
+      source: todos,
+      coords: Float64Array.from(todos.flatMap((p) => [p.position.lng, p.position.lat])),
+      groups: Uint8Array.from(todos, (p) => p.group!),
+    };
+    const impares = Int32Array.from({ length: 100 }, (_, k) => 2 * k + 1);
+    engine.selectSet(SETTINGS, set);
+    engine.selectSet(SETTINGS, { ...set, points: impares, group: 1 });
+    engine.selectSet(SETTINGS, { ...set, points: impares.slice(0, 50), group: 1 });
+    expect(await worker.kinds()).toEqual([
+      'settings',
+      'load',
+      'use all',
+      'use group',
+      'use points',
+    ]);
+  });
+
   it('does the work on this thread when the worker cannot start, with the question already asked', async () => {
     const { worker, engine } = iniciar();
     const { gen } = engine.select(SETTINGS, pontos(200));

@@ -1,5 +1,5 @@
 import { ClusterSettings, NO_GROUP, Subset } from './cluster-core';
-import { ClusterHost, FromWorker, ToWorker } from './cluster-protocol';
+import { ClusterHost, FromWorker, Spares, ToWorker } from './cluster-protocol';
 import { LatLng } from '../definitions';
 
 /**
@@ -55,6 +55,13 @@ export class ClusterEngine {
   private settings?: ClusterSettings;
   private subset: Subset = { kind: 'all' };
   private loaded?: Loaded;
+  /**
+   * The worker's answers at the view asked last, for each subset fully grouped: a selection of
+   * one of them at that view is drawn without asking, in the task that made it.
+   */
+  private spares?: { bbox: readonly number[]; zoom: number; answers: Map<string, Float64Array> };
+  /** The first generation that the set loaded last describes: older spares are of another set. */
+  private loadedFrom = 0;
   private gen = 0;
   private nextId = 0;
   private closed = false;
@@ -71,8 +78,8 @@ export class ClusterEngine {
 
   /** Makes `points` the set that queries answer; a subset of the set loaded last is not sent again. */
   select(settings: ClusterSettings, points: readonly ClusterInput[]): Selection {
-    this.applySettings(settings);
     const gen = ++this.gen;
+    this.applySettings(settings);
     this.dropWaiting();
     const known = this.loaded && this.asSubset(this.loaded, points);
     if (known) {
@@ -94,13 +101,20 @@ export class ClusterEngine {
    */
   selectSet(
     settings: ClusterSettings,
-    set: { source: object; coords: Float64Array; groups: Uint8Array; points?: Int32Array },
+    set: {
+      source: object;
+      coords: Float64Array;
+      groups: Uint8Array;
+      points?: Int32Array;
+      group?: number;
+    },
   ): Selection {
-    this.applySettings(settings);
     const gen = ++this.gen;
+    this.applySettings(settings);
     this.dropWaiting();
     const total = set.groups.length;
     if (this.loaded?.origin !== set.source || this.loaded.groups.length !== total) {
+      this.newSet();
       const groupCounts = new Int32Array(NO_GROUP + 1);
       for (let i = 0; i < total; i++) groupCounts[set.groups[i]]++;
       const coords = set.coords.slice();
@@ -109,7 +123,11 @@ export class ClusterEngine {
       this.loaded = { origin: set.source, coords: set.coords, groups: set.groups, groupCounts };
     }
     const indexes = set.points ?? identity(total);
-    this.subset = this.subsetOf(this.loaded, indexes, set.points === undefined);
+    const { group } = set;
+    this.subset =
+      group !== undefined && group !== NO_GROUP && this.loaded.groupCounts[group] === indexes.length
+        ? { kind: 'group', group }
+        : this.subsetOf(this.loaded, indexes, set.points === undefined);
     this.use();
     return { gen, indexes };
   }
@@ -117,6 +135,8 @@ export class ClusterEngine {
   /** Asks for the clusters in `bbox` at `zoom`; answers for an older selection never come. */
   query(gen: number, bbox: [number, number, number, number], zoom: number, answer: Answer): void {
     if (this.closed || gen !== this.gen) return;
+    const ready = this.spareFor(bbox, zoom);
+    if (ready) return answer(ready);
     const id = ++this.nextId;
     const msg: ToWorker = { type: 'query', gen, id, bbox, zoom };
     this.waiting.set(id, { answer, msg });
@@ -125,13 +145,44 @@ export class ClusterEngine {
     this.transport.flush();
   }
 
+  /** Whether `query` about the latest selection at this view answers before it returns. */
+  answersAtOnce(bbox: [number, number, number, number], zoom: number): boolean {
+    return this.synchronous || this.spareFor(bbox, zoom) !== undefined;
+  }
+
   private applySettings(settings: ClusterSettings): void {
     const key = `${settings.radius}|${settings.minZoom}|${settings.maxZoom}|${settings.minPoints}`;
     if (key === this.settingsKey) return;
     this.settingsKey = key;
     this.settings = settings;
     this.loaded = undefined;
+    this.newSet();
     this.transport.post({ type: 'settings', settings });
+  }
+
+  /** What the worker answered before now is about another set. */
+  private newSet(): void {
+    this.spares = undefined;
+    this.loadedFrom = this.gen;
+  }
+
+  /** The spare answer of the subset in use at this view, if the worker sent one. */
+  private spareFor(bbox: [number, number, number, number], zoom: number): Float64Array | undefined {
+    const spares = this.spares;
+    const key = subsetKey(this.subset);
+    if (!spares || !key || spares.zoom !== zoom || spares.bbox.some((v, k) => v !== bbox[k]))
+      return undefined;
+    return spares.answers.get(key);
+  }
+
+  private keepSpares(msg: Spares): void {
+    if (msg.gen < this.loadedFrom) return;
+    const answers = new Map<string, Float64Array>();
+    for (const { subset, data } of msg.answers) {
+      const key = subsetKey(subset);
+      if (key) answers.set(key, data);
+    }
+    this.spares = { bbox: msg.bbox, zoom: msg.zoom, answers };
   }
 
   /** Points of the loaded set as the whole, one of its groups, or a list. */
@@ -168,6 +219,8 @@ export class ClusterEngine {
   }
 
   private receive(msg: FromWorker): void {
+    if (this.closed) return;
+    if (msg.type === 'spares') return this.keepSpares(msg);
     const waiting = this.waiting.get(msg.id);
     this.waiting.delete(msg.id);
     if (waiting && msg.gen === this.gen && !this.closed) waiting.answer(msg.data, msg.version);
@@ -208,6 +261,7 @@ export class ClusterEngine {
   }
 
   private load(points: readonly ClusterInput[]): Loaded {
+    this.newSet();
     const n = points.length;
     const coords = new Float64Array(2 * n);
     const groups = new Uint8Array(n);
@@ -328,6 +382,11 @@ class InThread implements Transport {
   close(): void {
     this.host.core = undefined;
   }
+}
+
+/** The name of a subset that spare answers are kept under; none for a list of points. */
+function subsetKey(subset: Subset): string | undefined {
+  return subset.kind === 'group' ? `g${subset.group}` : subset.kind === 'all' ? 'all' : undefined;
 }
 
 function identity(n: number): Int32Array {

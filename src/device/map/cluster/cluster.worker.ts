@@ -1,28 +1,18 @@
 import { ClusterCore } from './cluster-core';
-import { ClusterHost, FromWorker, ToWorker } from './cluster-protocol';
+import { ClusterHost, ToWorker } from './cluster-protocol';
 
 // Groups the stations of a set for all zoom levels off the interface thread and answers
 // viewport queries with point indexes; the interface thread keeps the records.
 const host = new ClusterHost(true);
-let spare: ReturnType<typeof setTimeout> | undefined;
+let between: ReturnType<typeof setTimeout> | undefined;
 
-/**
- * Between requests, one task at a time: the whole grouping of the subset in use (its first views
- * were answered level by level), then each type's, so that a type switch finds it ready.
- */
+/** Between requests, one step per task (see `ClusterHost.step`): a request waits one at most. */
 function workBetweenRequests(): void {
-  clearTimeout(spare);
-  spare = setTimeout(() => {
-    const core = host.core;
-    if (!core) return;
-    if (core.unfinished) {
-      core.finish();
-    } else {
-      const next = core.pendingGroups()[0];
-      if (next === undefined) return;
-      core.groupIndex(next);
-    }
-    workBetweenRequests();
+  clearTimeout(between);
+  between = setTimeout(() => {
+    const { spares, more } = host.step();
+    if (spares) postMessage(spares, { transfer: spares.answers.map((a) => a.data.buffer) });
+    if (more) workBetweenRequests();
   }, 0);
 }
 
@@ -70,7 +60,7 @@ warmUp();
 
 addEventListener('message', (event: MessageEvent<ToWorker[]>) => {
   for (const msg of event.data) {
-    const answer: FromWorker | undefined = host.handle(msg);
+    const answer = host.handle(msg);
     if (answer) postMessage(answer, { transfer: [answer.data.buffer] });
     if (msg.type === 'query') workBetweenRequests();
   }

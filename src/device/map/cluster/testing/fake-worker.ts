@@ -1,4 +1,4 @@
-import { ClusterHost, ToWorker } from '../cluster-protocol';
+import { ClusterHost, FromWorker, ToWorker } from '../cluster-protocol';
 
 /** The engine sends what a task asked once the task is over. */
 const entregues = () => Promise.resolve();
@@ -25,8 +25,20 @@ export class FakeClusterWorker {
     await entregues();
     for (const msg of this.inbox.splice(0)) {
       const answer = this.host.handle(msg);
-      if (answer) for (const l of this.listeners['message'] ?? []) l({ data: answer });
+      if (answer) this.send(answer);
     }
+  }
+  /** Handles what was sent, then does `steps` of the work between requests (all, when idle). */
+  async idle(steps = Infinity): Promise<void> {
+    await this.run();
+    for (let k = 0, more = true; more && k < steps; k++) {
+      const step = this.host.step();
+      if (step.spares) this.send(step.spares);
+      more = step.more;
+    }
+  }
+  private send(data: FromWorker): void {
+    for (const l of this.listeners['message'] ?? []) l({ data });
   }
   fail(): void {
     for (const l of this.listeners['error'] ?? []) l(new Event('error'));

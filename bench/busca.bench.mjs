@@ -18,7 +18,7 @@ import { findChromium } from '../tools/find-chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SIZES = (process.env.BENCH_SIZES ?? '5000,20000,100000').split(',').map(Number);
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const DIST = process.env.BENCH_DIST ?? 'dist/bench-busca';
 const LIST_PATH = '/ords/prd12/ords_velm/tarnel/mapa/';
 const WORD = process.env.BENCH_WORD ?? 'ponte';
@@ -61,7 +61,12 @@ for (let i = 0; i < 100; i++) {
 }
 
 const { startStationService } = await tsImport('../station-service/src/server.ts', import.meta.url);
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+// Pages answered by the bench (below) have no address of their own: without this, Chromium would
+// refuse them the station service on the loopback address.
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-features=LocalNetworkAccessChecks'],
+});
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -111,27 +116,29 @@ function queries(stations) {
   return { tenth, single };
 }
 
-/** Installed in the page: measures one keystroke (or paste) to the next paint of its results. */
+/** Installed in the page: measures one keystroke (or paste) to the frame that shows its results. */
 function pageTools() {
-  let inRender = false;
-  const loop = () => {
-    inRender = true;
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => (inRender = false);
-    ch.port2.postMessage(0);
-    requestAnimationFrame(loop);
-  };
-  requestAnimationFrame(loop);
-  // A message posted during the rendering step runs once the frame has been painted.
-  const afterPaint = () =>
+  // The frame that first shows a change is the one that first shows a probe text added in the
+  // same task: its presentation time (precise, the page being cross-origin isolated) is when the
+  // change reached the screen, for the field's echo and for a result list alike.
+  let probes = 0;
+  const shown = () =>
     new Promise((resolve) => {
-      const post = () => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => resolve(performance.now());
-        ch.port2.postMessage(0);
-      };
-      if (inRender) post();
-      else requestAnimationFrame(post);
+      const id = `bench-busca-${++probes}`;
+      const probe = document.createElement('span');
+      probe.setAttribute('elementtiming', id);
+      probe.setAttribute('aria-hidden', 'true');
+      probe.textContent = '.';
+      probe.style.cssText = 'position:fixed;left:0;top:0;font-size:4px;pointer-events:none';
+      const po = new PerformanceObserver((list) => {
+        const entry = list.getEntries().find((e) => e.identifier === id);
+        if (!entry) return;
+        po.disconnect();
+        probe.remove();
+        resolve(entry.presentationTime || entry.renderTime);
+      });
+      po.observe({ type: 'element' });
+      document.body.append(probe);
     });
   const panel = () => document.querySelector('page-busca-estacao');
   const input = () => panel().querySelector('ion-searchbar input');
@@ -146,7 +153,7 @@ function pageTools() {
     { capture: true },
   );
   window.benchBusca = {
-    /** Resolves with ms from the last keydown (or `now` for a paste) to the paint showing `count`. */
+    /** Resolves with ms from the last keydown (or `now` for a paste) to the frame showing `count`. */
     waitFor(count, pasted) {
       const start = performance.now();
       const keysBefore = keys;
@@ -156,7 +163,7 @@ function pageTools() {
         panel().querySelector('.contagem')?.textContent?.trim() === want &&
         panel().querySelector('.resultado');
       return new Promise((resolve) => {
-        const finish = () => afterPaint().then((t1) => resolve(t1 - (pasted ? start : t0)));
+        const finish = () => shown().then((t1) => resolve(t1 - (pasted ? start : t0)));
         const mo = new MutationObserver(() => {
           if (done()) {
             mo.disconnect();
@@ -166,18 +173,19 @@ function pageTools() {
         mo.observe(panel(), { subtree: true, childList: true, characterData: true });
       });
     },
-    /** Ms from the last keydown to the paint of the field's own echo (no list change). */
+    /** Ms from the last keydown to the frame showing the field's own echo (no list change). */
     waitForEcho(value) {
       const keysBefore = keys;
-      return new Promise((resolve) => {
-        const check = () => {
-          if (keys > keysBefore && input().value === value) {
-            afterPaint().then((t1) => resolve(t1 - t0));
-          } else {
-            requestAnimationFrame(check);
-          }
-        };
-        input().addEventListener('input', check, { once: true });
+      return new Promise((resolve, reject) => {
+        input().addEventListener(
+          'input',
+          () => {
+            if (keys > keysBefore && input().value === value)
+              shown().then((t1) => resolve(t1 - t0));
+            else reject(new Error(`the field holds ${input().value}, not ${value}`));
+          },
+          { once: true },
+        );
       });
     },
     paste(text) {
@@ -225,12 +233,32 @@ try {
       serviceWorkers: 'block',
       locale: 'pt-BR',
     });
+    // Cross-origin isolated, so that paint times are not coarsened to 4 ms steps.
+    await context.route(
+      (url) => url.origin === new URL(appUrl).origin,
+      async (route) => {
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        delete headers['content-encoding'];
+        delete headers['content-length'];
+        await route.fulfill({
+          response,
+          headers: {
+            ...headers,
+            'cross-origin-opener-policy': 'same-origin',
+            'cross-origin-embedder-policy': 'credentialless',
+            'cross-origin-resource-policy': 'same-origin',
+          },
+        });
+      },
+    );
     await context.addInitScript((o) => {
       window.RIVORA_SETTINGS = { serviceOrigin: o };
     }, origin);
     const page = await context.newPage();
     await page.goto(appUrl);
     await page.waitForFunction(() => !!window.rivoraTest);
+    if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('not isolated');
     await page.evaluate(() => window.rivoraTest.store.set('onboard-concluido', true));
     await page.reload();
     await page.waitForFunction((n) => (window.rivoraTest?.map?.markers ?? 0) === n, stations, {
@@ -312,6 +340,7 @@ try {
       }
       longestTaskMs = round(median(gaps));
     }
+    log(`runs ${JSON.stringify({ tenthMs, singleMs, singlePasteMs, echoMs })}`);
     await context.close();
     await service.close();
     sizes.push({

@@ -1,11 +1,18 @@
 #!/usr/bin/env node
 // Search panel benchmark: in the built app (browser-test build) in headless Chromium at phone
 // size, against a generated network of 5,000, 20,000 and 100,000 stations, the time from a
-// keystroke in the search field to the result rows painted, for a query matching about a tenth
-// of the stations (its third letter: a full scan) and for one matching a single station (its last
-// letter, after the earlier letters narrowed the scan, and the same query pasted at once: a full
-// scan); the result row elements in the page; and the longest main-thread task while a
-// five-letter word is typed at 100,000 stations.
+// keystroke in the search field to the frame that shows its result rows, for a query matching
+// about a tenth of the stations (its third letter: a full scan) and for one matching a single
+// station (its last letter, after the earlier letters narrowed the scan, and the same query
+// pasted at once: a full scan), against the floor of a keystroke that changes nothing but the
+// field (its echo); the result row elements in the page; and the longest main-thread task while
+// a five-letter word is typed at 100,000 stations.
+// Every figure is taken the same way: from the keydown's time stamp (a paste: its dispatch) to
+// the presentation of the first frame showing the change, as the browser reports it for a probe
+// text put into the page in the same task as the change (the rows, or the field's echo). That
+// is what a user sees; it waits for the display's next refresh, so it moves in steps of up to a
+// refresh interval: "paint" columns give, for the same frames, the end of the page's own paint
+// step, before rasterising and compositing, which does not.
 // Prints a table, then one JSON line with every figure (medians).
 import { execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -135,7 +142,7 @@ function pageTools() {
         if (!entry) return;
         po.disconnect();
         probe.remove();
-        resolve(entry.presentationTime || entry.renderTime);
+        resolve({ shown: entry.presentationTime || entry.renderTime, painted: entry.paintTime });
       });
       po.observe({ type: 'element' });
       document.body.append(probe);
@@ -153,7 +160,7 @@ function pageTools() {
     { capture: true },
   );
   window.benchBusca = {
-    /** Resolves with ms from the last keydown (or `now` for a paste) to the frame showing `count`. */
+    /** Ms from the last keydown (or `now` for a paste) to the frame showing `count`, shown and painted. */
     waitFor(count, pasted) {
       const start = performance.now();
       const keysBefore = keys;
@@ -163,7 +170,10 @@ function pageTools() {
         panel().querySelector('.contagem')?.textContent?.trim() === want &&
         panel().querySelector('.resultado');
       return new Promise((resolve) => {
-        const finish = () => shown().then((t1) => resolve(t1 - (pasted ? start : t0)));
+        const finish = () => {
+          const from = pasted ? start : t0;
+          shown().then((t) => resolve({ shown: t.shown - from, painted: t.painted - from }));
+        };
         const mo = new MutationObserver(() => {
           if (done()) {
             mo.disconnect();
@@ -181,7 +191,7 @@ function pageTools() {
           'input',
           () => {
             if (keys > keysBefore && input().value === value)
-              shown().then((t1) => resolve(t1 - t0));
+              shown().then((t) => resolve({ shown: t.shown - t0, painted: t.painted - t0 }));
             else reject(new Error(`the field holds ${input().value}, not ${value}`));
           },
           { once: true },
@@ -222,9 +232,9 @@ try {
     const service = await startStationService({ port: 0, stations });
     const origin = service.url.replace(/\/$/, '');
     const list = (await (await fetch(origin + LIST_PATH)).json()).items;
-    const { tenth, single } = queries(list);
+    const { tenth: wide, single: one } = queries(list);
     const log = (m) => process.env.BENCH_VERBOSE && console.error(`[${stations}] ${m}`);
-    log(`queries ${JSON.stringify({ tenth, single })}`);
+    log(`queries ${JSON.stringify({ wide, one })}`);
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -314,19 +324,19 @@ try {
       );
     };
     await field.focus();
-    const tenthMs = [];
-    const singleMs = [];
-    const singlePasteMs = [];
-    const echoMs = [];
+    const tenth = [];
+    const single = [];
+    const singlePaste = [];
+    const echoes = [];
     let rows = 0;
     for (let run = 0; run < RUNS; run++) {
       log(`run ${run}`);
-      tenthMs.push(await keystroke(tenth.q.slice(0, 2), tenth.q[2], tenth.n));
+      tenth.push(await keystroke(wide.q.slice(0, 2), wide.q[2], wide.n));
       rows = Math.max(rows, await page.evaluate(() => window.benchBusca.rows()));
-      singleMs.push(await keystroke(single.q.slice(0, -1), single.q.slice(-1), 1));
-      singlePasteMs.push(await paste(single.q, 1));
+      single.push(await keystroke(one.q.slice(0, -1), one.q.slice(-1), 1));
+      singlePaste.push(await paste(one.q, 1));
       // The floor: a keystroke that changes nothing but the field (a second letter: no search).
-      echoMs.push(await echo(tenth.q[0], tenth.q[1]));
+      echoes.push(await echo(wide.q[0], wide.q[1]));
     }
     if (stations === Math.max(...SIZES)) {
       const gaps = [];
@@ -340,17 +350,21 @@ try {
       }
       longestTaskMs = round(median(gaps));
     }
-    log(`runs ${JSON.stringify({ tenthMs, singleMs, singlePasteMs, echoMs })}`);
+    log(`runs ${JSON.stringify({ tenth, single, singlePaste, echoes })}`);
     await context.close();
     await service.close();
+    const shown = (xs) => round(median(xs.map((x) => x.shown)));
+    const painted = (xs) => round(median(xs.map((x) => x.painted)));
     sizes.push({
       stations,
-      tenthQuery: tenth.q,
-      tenthMatches: tenth.n,
-      keystrokeMs: round(median(tenthMs)),
-      singleMatchMs: round(median(singleMs)),
-      singlePasteMs: round(median(singlePasteMs)),
-      echoMs: round(median(echoMs)),
+      tenthQuery: wide.q,
+      tenthMatches: wide.n,
+      keystrokeMs: shown(tenth),
+      keystrokePaintMs: painted(tenth),
+      singleMatchMs: shown(single),
+      singlePasteMs: shown(singlePaste),
+      echoMs: shown(echoes),
+      echoPaintMs: painted(echoes),
       rowElements: rows,
     });
   }
@@ -362,27 +376,24 @@ try {
 const pad = (v, n) => String(v).padStart(n);
 console.log(
   `${pad('stations', 9)} ${pad('query', 6)} ${pad('matches', 8)} ${pad('key ms', 7)} ` +
-    `${pad('single', 7)} ${pad('pasted', 7)} ${pad('echo', 6)} ${pad('rows', 5)}`,
+    `${pad('paint', 6)} ${pad('single', 7)} ${pad('pasted', 7)} ${pad('echo', 6)} ` +
+    `${pad('paint', 6)} ${pad('rows', 5)}`,
 );
 for (const s of sizes) {
   console.log(
     `${pad(s.stations, 9)} ${pad(s.tenthQuery, 6)} ${pad(s.tenthMatches, 8)} ${pad(s.keystrokeMs, 7)} ` +
-      `${pad(s.singleMatchMs, 7)} ${pad(s.singlePasteMs, 7)} ${pad(s.echoMs, 6)} ${pad(s.rowElements, 5)}`,
+      `${pad(s.keystrokePaintMs, 6)} ${pad(s.singleMatchMs, 7)} ${pad(s.singlePasteMs, 7)} ` +
+      `${pad(s.echoMs, 6)} ${pad(s.echoPaintMs, 6)} ${pad(s.rowElements, 5)}`,
   );
 }
+console.log(
+  'keystroke to the frame presented (key, single, pasted, echo) and to its paint step (paint); ' +
+    'echo: a keystroke that changes only the field',
+);
 console.log(`longest task typing "${WORD}" at ${Math.max(...SIZES)} stations: ${longestTaskMs} ms`);
 console.log(
   JSON.stringify({
-    sizes: sizes.map(
-      ({ stations, keystrokeMs, singleMatchMs, singlePasteMs, echoMs, rowElements }) => ({
-        stations,
-        keystrokeMs,
-        singleMatchMs,
-        singlePasteMs,
-        echoMs,
-        rowElements,
-      }),
-    ),
+    sizes: sizes.map(({ tenthQuery, tenthMatches, ...figures }) => figures),
     longestTaskMs,
   }),
 );

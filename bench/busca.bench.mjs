@@ -1,11 +1,18 @@
 #!/usr/bin/env node
 // Search panel benchmark: in the built app (browser-test build) in headless Chromium at phone
 // size, against a generated network of 5,000, 20,000 and 100,000 stations, the time from a
-// keystroke in the search field to the result rows painted, for a query matching about a tenth
-// of the stations (its third letter: a full scan) and for one matching a single station (its last
-// letter, after the earlier letters narrowed the scan, and the same query pasted at once: a full
-// scan); the result row elements in the page; and the longest main-thread task while a
-// five-letter word is typed at 100,000 stations.
+// keystroke in the search field to the frame that shows its result rows, for a query matching
+// about a tenth of the stations (its third letter: a full scan) and for one matching a single
+// station (its last letter, after the earlier letters narrowed the scan, and the same query
+// pasted at once: a full scan), against the floor of a keystroke that changes nothing but the
+// field (its echo); the result row elements in the page; and the longest main-thread task while
+// a five-letter word is typed at 100,000 stations.
+// Every figure is taken the same way: from the keydown's time stamp (a paste: its dispatch) to
+// the presentation of the first frame showing the change, as the browser reports it for a probe
+// text put into the page in the same task as the change (the rows, or the field's echo). That
+// is what a user sees; it waits for the display's next refresh, so it moves in steps of up to a
+// refresh interval: "paint" columns give, for the same frames, the end of the page's own paint
+// step, before rasterising and compositing, which does not.
 // Prints a table, then one JSON line with every figure (medians).
 import { execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -18,7 +25,7 @@ import { findChromium } from '../tools/find-chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SIZES = (process.env.BENCH_SIZES ?? '5000,20000,100000').split(',').map(Number);
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const DIST = process.env.BENCH_DIST ?? 'dist/bench-busca';
 const LIST_PATH = '/ords/prd12/ords_velm/tarnel/mapa/';
 const WORD = process.env.BENCH_WORD ?? 'ponte';
@@ -61,7 +68,12 @@ for (let i = 0; i < 100; i++) {
 }
 
 const { startStationService } = await tsImport('../station-service/src/server.ts', import.meta.url);
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+// Pages answered by the bench (below) have no address of their own: without this, Chromium would
+// refuse them the station service on the loopback address.
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-features=LocalNetworkAccessChecks'],
+});
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -111,27 +123,29 @@ function queries(stations) {
   return { tenth, single };
 }
 
-/** Installed in the page: measures one keystroke (or paste) to the next paint of its results. */
+/** Installed in the page: measures one keystroke (or paste) to the frame that shows its results. */
 function pageTools() {
-  let inRender = false;
-  const loop = () => {
-    inRender = true;
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => (inRender = false);
-    ch.port2.postMessage(0);
-    requestAnimationFrame(loop);
-  };
-  requestAnimationFrame(loop);
-  // A message posted during the rendering step runs once the frame has been painted.
-  const afterPaint = () =>
+  // The frame that first shows a change is the one that first shows a probe text added in the
+  // same task: its presentation time (precise, the page being cross-origin isolated) is when the
+  // change reached the screen, for the field's echo and for a result list alike.
+  let probes = 0;
+  const shown = () =>
     new Promise((resolve) => {
-      const post = () => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => resolve(performance.now());
-        ch.port2.postMessage(0);
-      };
-      if (inRender) post();
-      else requestAnimationFrame(post);
+      const id = `bench-busca-${++probes}`;
+      const probe = document.createElement('span');
+      probe.setAttribute('elementtiming', id);
+      probe.setAttribute('aria-hidden', 'true');
+      probe.textContent = '.';
+      probe.style.cssText = 'position:fixed;left:0;top:0;font-size:4px;pointer-events:none';
+      const po = new PerformanceObserver((list) => {
+        const entry = list.getEntries().find((e) => e.identifier === id);
+        if (!entry) return;
+        po.disconnect();
+        probe.remove();
+        resolve({ shown: entry.presentationTime || entry.renderTime, painted: entry.paintTime });
+      });
+      po.observe({ type: 'element' });
+      document.body.append(probe);
     });
   const panel = () => document.querySelector('page-busca-estacao');
   const input = () => panel().querySelector('ion-searchbar input');
@@ -146,7 +160,7 @@ function pageTools() {
     { capture: true },
   );
   window.benchBusca = {
-    /** Resolves with ms from the last keydown (or `now` for a paste) to the paint showing `count`. */
+    /** Ms from the last keydown (or `now` for a paste) to the frame showing `count`, shown and painted. */
     waitFor(count, pasted) {
       const start = performance.now();
       const keysBefore = keys;
@@ -156,7 +170,10 @@ function pageTools() {
         panel().querySelector('.contagem')?.textContent?.trim() === want &&
         panel().querySelector('.resultado');
       return new Promise((resolve) => {
-        const finish = () => afterPaint().then((t1) => resolve(t1 - (pasted ? start : t0)));
+        const finish = () => {
+          const from = pasted ? start : t0;
+          shown().then((t) => resolve({ shown: t.shown - from, painted: t.painted - from }));
+        };
         const mo = new MutationObserver(() => {
           if (done()) {
             mo.disconnect();
@@ -166,18 +183,19 @@ function pageTools() {
         mo.observe(panel(), { subtree: true, childList: true, characterData: true });
       });
     },
-    /** Ms from the last keydown to the paint of the field's own echo (no list change). */
+    /** Ms from the last keydown to the frame showing the field's own echo (no list change). */
     waitForEcho(value) {
       const keysBefore = keys;
-      return new Promise((resolve) => {
-        const check = () => {
-          if (keys > keysBefore && input().value === value) {
-            afterPaint().then((t1) => resolve(t1 - t0));
-          } else {
-            requestAnimationFrame(check);
-          }
-        };
-        input().addEventListener('input', check, { once: true });
+      return new Promise((resolve, reject) => {
+        input().addEventListener(
+          'input',
+          () => {
+            if (keys > keysBefore && input().value === value)
+              shown().then((t) => resolve({ shown: t.shown - t0, painted: t.painted - t0 }));
+            else reject(new Error(`the field holds ${input().value}, not ${value}`));
+          },
+          { once: true },
+        );
       });
     },
     paste(text) {
@@ -214,9 +232,9 @@ try {
     const service = await startStationService({ port: 0, stations });
     const origin = service.url.replace(/\/$/, '');
     const list = (await (await fetch(origin + LIST_PATH)).json()).items;
-    const { tenth, single } = queries(list);
+    const { tenth: wide, single: one } = queries(list);
     const log = (m) => process.env.BENCH_VERBOSE && console.error(`[${stations}] ${m}`);
-    log(`queries ${JSON.stringify({ tenth, single })}`);
+    log(`queries ${JSON.stringify({ wide, one })}`);
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -225,12 +243,32 @@ try {
       serviceWorkers: 'block',
       locale: 'pt-BR',
     });
+    // Cross-origin isolated, so that paint times are not coarsened to 4 ms steps.
+    await context.route(
+      (url) => url.origin === new URL(appUrl).origin,
+      async (route) => {
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        delete headers['content-encoding'];
+        delete headers['content-length'];
+        await route.fulfill({
+          response,
+          headers: {
+            ...headers,
+            'cross-origin-opener-policy': 'same-origin',
+            'cross-origin-embedder-policy': 'credentialless',
+            'cross-origin-resource-policy': 'same-origin',
+          },
+        });
+      },
+    );
     await context.addInitScript((o) => {
       window.RIVORA_SETTINGS = { serviceOrigin: o };
     }, origin);
     const page = await context.newPage();
     await page.goto(appUrl);
     await page.waitForFunction(() => !!window.rivoraTest);
+    if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('not isolated');
     await page.evaluate(() => window.rivoraTest.store.set('onboard-concluido', true));
     await page.reload();
     await page.waitForFunction((n) => (window.rivoraTest?.map?.markers ?? 0) === n, stations, {
@@ -286,19 +324,19 @@ try {
       );
     };
     await field.focus();
-    const tenthMs = [];
-    const singleMs = [];
-    const singlePasteMs = [];
-    const echoMs = [];
+    const tenth = [];
+    const single = [];
+    const singlePaste = [];
+    const echoes = [];
     let rows = 0;
     for (let run = 0; run < RUNS; run++) {
       log(`run ${run}`);
-      tenthMs.push(await keystroke(tenth.q.slice(0, 2), tenth.q[2], tenth.n));
+      tenth.push(await keystroke(wide.q.slice(0, 2), wide.q[2], wide.n));
       rows = Math.max(rows, await page.evaluate(() => window.benchBusca.rows()));
-      singleMs.push(await keystroke(single.q.slice(0, -1), single.q.slice(-1), 1));
-      singlePasteMs.push(await paste(single.q, 1));
+      single.push(await keystroke(one.q.slice(0, -1), one.q.slice(-1), 1));
+      singlePaste.push(await paste(one.q, 1));
       // The floor: a keystroke that changes nothing but the field (a second letter: no search).
-      echoMs.push(await echo(tenth.q[0], tenth.q[1]));
+      echoes.push(await echo(wide.q[0], wide.q[1]));
     }
     if (stations === Math.max(...SIZES)) {
       const gaps = [];
@@ -312,16 +350,21 @@ try {
       }
       longestTaskMs = round(median(gaps));
     }
+    log(`runs ${JSON.stringify({ tenth, single, singlePaste, echoes })}`);
     await context.close();
     await service.close();
+    const shown = (xs) => round(median(xs.map((x) => x.shown)));
+    const painted = (xs) => round(median(xs.map((x) => x.painted)));
     sizes.push({
       stations,
-      tenthQuery: tenth.q,
-      tenthMatches: tenth.n,
-      keystrokeMs: round(median(tenthMs)),
-      singleMatchMs: round(median(singleMs)),
-      singlePasteMs: round(median(singlePasteMs)),
-      echoMs: round(median(echoMs)),
+      tenthQuery: wide.q,
+      tenthMatches: wide.n,
+      keystrokeMs: shown(tenth),
+      keystrokePaintMs: painted(tenth),
+      singleMatchMs: shown(single),
+      singlePasteMs: shown(singlePaste),
+      echoMs: shown(echoes),
+      echoPaintMs: painted(echoes),
       rowElements: rows,
     });
   }
@@ -333,27 +376,24 @@ try {
 const pad = (v, n) => String(v).padStart(n);
 console.log(
   `${pad('stations', 9)} ${pad('query', 6)} ${pad('matches', 8)} ${pad('key ms', 7)} ` +
-    `${pad('single', 7)} ${pad('pasted', 7)} ${pad('echo', 6)} ${pad('rows', 5)}`,
+    `${pad('paint', 6)} ${pad('single', 7)} ${pad('pasted', 7)} ${pad('echo', 6)} ` +
+    `${pad('paint', 6)} ${pad('rows', 5)}`,
 );
 for (const s of sizes) {
   console.log(
     `${pad(s.stations, 9)} ${pad(s.tenthQuery, 6)} ${pad(s.tenthMatches, 8)} ${pad(s.keystrokeMs, 7)} ` +
-      `${pad(s.singleMatchMs, 7)} ${pad(s.singlePasteMs, 7)} ${pad(s.echoMs, 6)} ${pad(s.rowElements, 5)}`,
+      `${pad(s.keystrokePaintMs, 6)} ${pad(s.singleMatchMs, 7)} ${pad(s.singlePasteMs, 7)} ` +
+      `${pad(s.echoMs, 6)} ${pad(s.echoPaintMs, 6)} ${pad(s.rowElements, 5)}`,
   );
 }
+console.log(
+  'keystroke to the frame presented (key, single, pasted, echo) and to its paint step (paint); ' +
+    'echo: a keystroke that changes only the field',
+);
 console.log(`longest task typing "${WORD}" at ${Math.max(...SIZES)} stations: ${longestTaskMs} ms`);
 console.log(
   JSON.stringify({
-    sizes: sizes.map(
-      ({ stations, keystrokeMs, singleMatchMs, singlePasteMs, echoMs, rowElements }) => ({
-        stations,
-        keystrokeMs,
-        singleMatchMs,
-        singlePasteMs,
-        echoMs,
-        rowElements,
-      }),
-    ),
+    sizes: sizes.map(({ tenthQuery, tenthMatches, ...figures }) => figures),
     longestTaskMs,
   }),
 );

@@ -154,7 +154,10 @@ test.describe('search panel', () => {
     expect(new Set(expected.map((s) => s.tipoestacao)).size).toBe(2);
     await search(page, 'iguatu');
     await expect(countRow(page)).toHaveText(`${expected.length} Resultados`);
-    await expect(resultNames(page)).toHaveText(expected.map((s) => s.nome));
+    // Cards kept past a shorter list's end stay hidden: only this list's show.
+    await expect(panel(page).locator('.resultado:visible .nome')).toHaveText(
+      expected.map((s) => s.nome),
+    );
     const cards = panel(page).locator('.resultado');
     for (const [i, station] of expected.entries()) {
       const river = station.tipoestacao === 'Fluviométrica';
@@ -162,6 +165,10 @@ test.describe('search panel', () => {
       await expect(cards.nth(i).locator('.tipo .gota')).toBeVisible({ visible: !river });
       await expect(cards.nth(i).locator('.rio')).toHaveCount(river ? 1 : 0);
     }
+    // The keyboard leaves the last card for what follows the list, not for a hidden card.
+    await cards.nth(expected.length - 1).focus();
+    await page.keyboard.press('Tab');
+    await expect(panel(page).locator('.resultado:focus')).toHaveCount(0);
   });
 
   test('a confirmed order applies to the list on screen only: one more letter gives A-Z again', async ({

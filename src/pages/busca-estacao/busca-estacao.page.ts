@@ -38,7 +38,7 @@ import { BACK_KEY_HANDLERS, PRIORIDADE_VOLTAR } from '../../providers/navegacao/
 import { Estacao } from '../../providers/services/estacao.model';
 import { formataNumero } from '../../utils/formata-numero';
 import { ORDENS, sortEstacoes } from '../../utils/sort-estacoes';
-import { LinhasFixasDirective } from './linhas-fixas';
+import { LinhasFixasDirective, MARGEM_LINHAS } from './linhas-fixas';
 import { OrdemAZ } from './ordem-az';
 import { sobreposicoesAbertas } from './sobreposicoes';
 
@@ -49,6 +49,11 @@ export const ALTURA_LINHA = 112;
 /** From this width on the results take two columns. */
 const TELA_LARGA = '(min-width: 768px)';
 const FECHADO = `calc(100% - ${HANDLE_HEIGHT}px)`;
+
+/** The rows the list draws at most at its top: a screen's height and the margin below it. */
+function linhasDeUmaTela(altura: number): number {
+  return Math.ceil((altura + MARGEM_LINHAS) / ALTURA_LINHA) + 1;
+}
 
 /**
  * The search panel over the lower edge of the home map: closed, only its strip with the search
@@ -112,6 +117,8 @@ export class BuscaEstacaoPage {
   protected readonly arrastando = signal(false);
 
   private readonly colunas = signal(1);
+  /** Read on start and on resize only: reading the window's height may lay out the page. */
+  private readonly linhasTela = signal(0);
   /** Bumped when the list on screen is re-sorted in place. */
   private readonly revisao = signal(0);
   protected readonly contagem = computed(() => formataNumero(this.resultados().length, 0));
@@ -123,15 +130,25 @@ export class BuscaEstacaoPage {
     source: this.resultados,
     computation: (lista, anterior) => (lista.length || !anterior ? lista : anterior.value),
   });
-  /** The rows of one or two result cards, by number: a row's stations are read when it shows. */
+  /** The rows of the list drawn. */
+  protected readonly linhasReais = computed(() =>
+    Math.ceil(this.desenhados().length / this.colunas()),
+  );
+  /**
+   * The rows of one or two result cards, by number: a row's stations are read when it shows.
+   * A short list ends in spare rows, hidden, as many as a screen shows: the next longer list
+   * fills the row views in place instead of building them again.
+   */
   protected readonly linhas = computed(() => {
     this.revisao();
-    const total = Math.ceil(this.desenhados().length / this.colunas());
+    const total = Math.max(this.linhasReais(), this.linhasTela());
     // A plain loop: `Array.from` with a mapping takes a good part of a millisecond at 10,000.
     const linhas: number[] = [];
     for (let k = 0; k < total; k++) linhas.push(k);
     return linhas;
   });
+  /** The cards each row showed last, for the spare rows: they keep them, hidden. */
+  private readonly cartoes: Estacao[][] = [];
 
   private readonly ordemAZ = new OrdemAZ();
   /** Overlays shown over the page (the order choice): they take the back key first. */
@@ -153,7 +170,7 @@ export class BuscaEstacaoPage {
     afterNextRender(() => {
       this.analytics.currentPage('busca_estacao');
       this.criarGesto();
-      this.acompanharLargura(destroyRef);
+      this.acompanharTela(destroyRef);
     });
     // The open panel takes the back key, unless an overlay (the order choice) lies over it.
     effect((onCleanup) => {
@@ -275,11 +292,15 @@ export class BuscaEstacaoPage {
     return indice;
   }
 
-  /** The stations of result row `linha`. */
+  /** The stations of result row `linha`; a spare row keeps the cards it had. */
   protected estacoesDaLinha(linha: number): Estacao[] {
     this.revisao();
     const n = this.colunas();
-    return this.desenhados().slice(linha * n, linha * n + n);
+    const lista = this.desenhados();
+    if (linha >= this.linhasReais()) return this.cartoes[linha] ?? [];
+    const estacoes = lista.slice(linha * n, linha * n + n);
+    if (linha < this.linhasTela()) this.cartoes[linha] = estacoes;
+    return estacoes;
   }
 
   /** The recent list as the store holds it now. */
@@ -301,7 +322,11 @@ export class BuscaEstacaoPage {
     this.gesto.enable(true);
   }
 
-  private acompanharLargura(destroyRef: DestroyRef): void {
+  private acompanharTela(destroyRef: DestroyRef): void {
+    const medirAltura = () => this.linhasTela.set(linhasDeUmaTela(innerHeight));
+    medirAltura();
+    addEventListener('resize', medirAltura);
+    destroyRef.onDestroy(() => removeEventListener('resize', medirAltura));
     if (typeof matchMedia !== 'function') return;
     const consulta = matchMedia(TELA_LARGA);
     const medir = () => this.colunas.set(consulta.matches ? 2 : 1);

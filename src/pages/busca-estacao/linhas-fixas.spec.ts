@@ -60,6 +60,23 @@ describe('rows of a fixed height in a virtual list', () => {
     expect(v.leituras).toBe(lidas);
   });
 
+  it("counts only the list's own rows for its height and scroll, and draws spare rows in view", () => {
+    const { v, estrategia } = montar(1000);
+    v.rolagem = 5000;
+    estrategia.onContentScrolled();
+    // One row of its own among six: the list is one row high, back at its top, and the spare
+    // rows fill the view and its margin.
+    v.total = 6;
+    estrategia.definirReais(1);
+    estrategia.onDataLengthChanged();
+    expect(v.altura).toBe(100);
+    expect(v.range).toEqual({ start: 0, end: 4 });
+    expect(v.offset).toBe(0);
+    // More rows of its own than the data holds: the data's.
+    estrategia.definirReais(50);
+    expect(v.altura).toBe(600);
+  });
+
   it('goes back to the top only from a scrolled list', () => {
     const { v, estrategia } = montar(1000);
     estrategia.voltarAoTopo();

@@ -10,6 +10,9 @@ interface CampoBusca {
   indices: ArrayLike<number>;
   /** The search text of each distinct value. */
   textos: string[];
+  /** The same texts joined, with the start of each: a scan is one engine substring search. */
+  juntos: string;
+  inicios: Int32Array;
   /** The places in name order of the stations of each value: `lugares[inicio[v]..inicio[v+1]]`. */
   inicio: Int32Array;
   lugares: Int32Array;
@@ -80,14 +83,12 @@ function* passosDoIndice(colunas: ColunasEstacoes): Generator<void, IndiceBusca>
     const proximo = inicio.slice(0, -1);
     const lugares = new Int32Array(n);
     for (let r = 0; r < n; r++) lugares[proximo[valores[porNome[r]]]++] = r;
-    campos.push({ indices: valores, textos, inicio, lugares });
+    campos.push({ indices: valores, textos, inicio, lugares, ...juntar(textos) });
   }
   yield;
   const partes: string[] = new Array(n);
-  const inicios = new Int32Array(n + 1);
   const avulsos = colunas.avulsos['codigo'];
   const temCodigo = colunas.campos.includes('codigo');
-  let posicao = 0;
   for (let r = 0; r < n; r++) {
     const i = porNome[r];
     // A whole-number code is its digits; only an odd one needs the text treatment.
@@ -98,16 +99,45 @@ function* passosDoIndice(colunas: ColunasEstacoes): Generator<void, IndiceBusca>
           ? String(colunas.codigo[i])
           : '';
     partes[r] = texto;
-    inicios[r] = posicao;
-    posicao += texto.length + 1;
   }
-  inicios[n] = posicao;
+  const { juntos: codigos, inicios } = juntar(partes, false);
   // A keystroke during a pause may have built it already: keep the one its search used.
   const feito = indices.get(colunas);
   if (feito) return feito;
-  const indice = { porNome, lugar, campos, codigos: partes.join(SEPARADOR) + SEPARADOR, inicios };
+  const indice = { porNome, lugar, campos, codigos, inicios };
   indices.set(colunas, indice);
   return indice;
+}
+
+/**
+ * `textos` joined by the separator, with the start of each; `limpar`: a separator inside a text
+ * becomes a blank first (a code's text has none).
+ */
+function juntar(textos: string[], limpar = true): { juntos: string; inicios: Int32Array } {
+  const inicios = new Int32Array(textos.length + 1);
+  let posicao = 0;
+  for (let k = 0; k < textos.length; k++) {
+    if (limpar) textos[k] = textos[k].replaceAll(SEPARADOR, ' ');
+    inicios[k] = posicao;
+    posicao += textos[k].length + SEPARADOR.length;
+  }
+  inicios[textos.length] = posicao;
+  return { juntos: textos.join(SEPARADOR) + SEPARADOR, inicios };
+}
+
+/** Sets `achou[k]` for each text k of a joined list that holds `consulta`. */
+function marcarAchados(
+  juntos: string,
+  inicios: Int32Array,
+  consulta: string,
+  achou: Uint8Array,
+): void {
+  let k = 0;
+  for (let p = juntos.indexOf(consulta); p >= 0;) {
+    while (inicios[k + 1] <= p) k++;
+    achou[k] = 1;
+    p = juntos.indexOf(consulta, inicios[++k]);
+  }
 }
 
 /** The whole search text of each station, by its place in name order. */
@@ -146,6 +176,17 @@ export function buscarColunas(
   consulta: string,
   dentre?: ArrayLike<number>,
 ): number[] {
+  const achadas = buscar(colunas, consulta, dentre);
+  emOrdem.set(achadas, colunas);
+  return achadas;
+}
+
+/** Finds of `buscarColunas`, in name order by their making, with the columns they sort by. */
+const emOrdem = new WeakMap<ArrayLike<number>, ColunasEstacoes>();
+
+function buscar(colunas: ColunasEstacoes, consulta: string, dentre?: ArrayLike<number>): number[] {
+  // No text holds the separator: such a query would only match across two of the joined ones.
+  if (consulta.includes(SEPARADOR)) return [];
   const indice = indiceDe(colunas);
   const { porNome, lugar } = indice;
   const n = colunas.total;
@@ -162,16 +203,10 @@ export function buscarColunas(
   }
   // Marks by place in name order: the code's finds, then each value's stations.
   const marca = new Uint8Array((n + 3) & ~3);
-  const { codigos, inicios } = indice;
-  let r = 0;
-  for (let achou = codigos.indexOf(consulta); achou >= 0;) {
-    while (inicios[r + 1] <= achou) r++;
-    marca[r] = 1;
-    achou = codigos.indexOf(consulta, inicios[++r]);
-  }
-  const porValor = indice.campos.map(({ textos }) => {
+  marcarAchados(indice.codigos, indice.inicios, consulta, marca);
+  const porValor = indice.campos.map(({ textos, juntos, inicios }) => {
     const achou = new Uint8Array(textos.length);
-    for (let v = 0; v < textos.length; v++) if (textos[v].includes(consulta)) achou[v] = 1;
+    marcarAchados(juntos, inicios, consulta, achou);
     return achou;
   });
   if (dentre) {
@@ -234,6 +269,7 @@ export function ordenarPorNome<T extends ArrayLike<number>>(
 }
 
 function emOrdemDeNome(colunas: ColunasEstacoes, pontos: ArrayLike<number>): boolean {
+  if (emOrdem.get(pontos) === colunas) return true;
   const tabela = tabelaDe(colunas, 'nome');
   if (!tabela) return true;
   const posto = postos(colunas);

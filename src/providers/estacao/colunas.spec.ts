@@ -106,6 +106,9 @@ describe('a station list in columns', () => {
     'boa 000',
     'mg poc',
     'xyz',
+    // At the end of one value and across two, as the distinct values are scanned joined.
+    'ira',
+    'ras\u0001agua',
   ])('finds for %j the stations the search text holds, by name', (consulta) => {
     // The rule itself: the search text, in small letters, holds the query.
     const achadas = comBusca.flatMap((e, i) =>

@@ -18,16 +18,8 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { map } from 'rxjs';
-import {
-  funnel,
-  funnelOutline,
-  heartOutline,
-  informationCircleOutline,
-  layersOutline,
-  locateOutline,
-  schoolOutline,
-} from 'ionicons/icons';
 import { DesenhoComponent } from '../../components/icone/desenho.component';
+import { DESENHOS_INICIO } from './desenhos-inicio';
 import { NavegacaoProvider } from '../../providers/navegacao/navegacao.provider';
 import { AnalyticsProvider, EVENTS_TRACKING } from '../../providers/analytics/analytics.provider';
 import { EstacaoProvider } from '../../providers/estacao/estacao.provider';
@@ -58,17 +50,6 @@ const proximaTarefa = () => new Promise((resolve) => setTimeout(resolve));
 
 /** Styles the filter screen as a tall sheet on tablets (global styles). */
 const FOLHA_FILTRO = 'modal-filtro-estacao';
-
-/** The buttons' drawings, inline: ion-icon would bring its own runtime into the first view. */
-const ICONES = {
-  escola: schoolOutline,
-  camadas: layersOutline,
-  favoritos: heartOutline,
-  sobre: informationCircleOutline,
-  local: locateOutline,
-  filtro: funnelOutline,
-  filtroAtivo: funnel,
-} as const;
 
 /** The choices of the type selector, in their order on screen. */
 const TIPOS = [
@@ -122,7 +103,8 @@ export class InicialPage implements AfterViewInit {
   protected readonly filtroAtivo = this.mapa.filtroAtivo;
   protected readonly tipos = TIPOS;
   protected readonly TIPO_TODOS = TIPO_TODOS;
-  protected readonly icones = ICONES;
+  /** The buttons' drawings, inline: ion-icon would bring its own runtime into the first view. */
+  protected readonly icones = DESENHOS_INICIO;
 
   constructor() {
     const injector = inject(Injector);

@@ -69,12 +69,7 @@ export class ClusterCore {
     this.version++;
     this.quick.clear();
     this.pending = undefined;
-    const ready =
-      subset.kind === 'all'
-        ? this.all
-        : subset.kind === 'group'
-          ? this.byGroup.get(subset.group)
-          : undefined;
+    const ready = this.built(subset);
     if (ready) {
       this.current = ready;
     } else if (later) {
@@ -128,13 +123,17 @@ export class ClusterCore {
     bbox: [number, number, number, number],
     zoom: number,
   ): Float64Array | undefined {
-    const index =
-      subset.kind === 'all'
-        ? this.all
-        : subset.kind === 'group'
-          ? this.byGroup.get(subset.group)
-          : undefined;
+    const index = this.built(subset);
     return index && pack(index, bbox, Math.round(zoom));
+  }
+
+  /** The grouping of all levels already built for `subset`, if any (never for a point list). */
+  private built(subset: Subset): Supercluster<PointProps> | undefined {
+    return subset.kind === 'all'
+      ? this.all
+      : subset.kind === 'group'
+        ? this.byGroup.get(subset.group)
+        : undefined;
   }
 
   groupIndex(group: number): Supercluster<PointProps> {

@@ -118,7 +118,11 @@ for (const { nome, viewport, colorScheme } of TAMANHOS) {
     test('onboarding', async ({ page }) => {
       await openApp(page, { firstRun: true });
       await expect(page.locator('app-onboarding')).toBeVisible();
-      expect.soft(await violacoes(page), 'onboarding').toEqual([]);
+      // Once more if need be: the slides may still be rearranging their loop copies right after
+      // the screen shows, and axe-core then cannot match a heading found before the move.
+      await expect
+        .poll(() => violacoes(page), { message: 'onboarding', timeout: 15_000 })
+        .toEqual([]);
     });
 
     test('educational area and data sheet', async ({ page }) => {

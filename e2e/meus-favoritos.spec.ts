@@ -274,8 +274,11 @@ test.describe('favourites screen', () => {
       // Long enough for the indicator to be seen while it waits, even on a busy machine.
       delayMs: 1500,
     });
-    await puxar(page);
-    await expect(refresher(page)).toHaveClass(/refresher-refreshing/);
+    // Pulled again should the first pull come before the refresher has its gesture.
+    await expect(async () => {
+      await puxar(page);
+      await expect(refresher(page)).toHaveClass(/refresher-refreshing/, { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
     await expect(cartao(page, 'ALTO').locator('.indicador')).toHaveText([/0/, /154/, /1\.230/]);
     await expect(page.locator('ion-toast')).toContainText('Ocorreu um erro');
     await expect(refresher(page)).not.toHaveClass(/refresher-refreshing/);

@@ -8,8 +8,12 @@ import {
   untracked,
 } from '@angular/core';
 import { MAP_VIEW_FACTORY } from '../device/map/definitions';
-import { PAGE_REGISTRY } from '../providers/navegacao/paginas';
-import type { PageEntry, PageName, PageRegistry } from '../providers/navegacao/paginas';
+import {
+  PAGE_REGISTRY,
+  type PageEntry,
+  type PageName,
+  type PageRegistry,
+} from '../providers/navegacao/paginas';
 import type { AceitaParametros, ParametrosTela } from '../providers/navegacao/parametros';
 
 /**

@@ -8,6 +8,7 @@ import {
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import type { IonicConfig } from '@ionic/core';
 import { initialize } from '@ionic/core/components';
+import { delay } from '../utils/delay';
 
 /**
  * Ionic's own set-up (`provideIonicAngular`) without its modal and popover controllers: those
@@ -25,7 +26,7 @@ export function provideIonic(
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
       // The first build waits a task, so that it and this set-up are not one long task.
-      return new Promise<void>((resolve) => setTimeout(resolve));
+      return delay(0);
     }),
     AngularDelegate,
   ]);

@@ -32,6 +32,7 @@ import { physicalBackButton } from './physical-back-button';
 import { ABERTURA_LIMITE_MS, retirarAbertura } from './abertura';
 import { ServicoNaoConfiguradoComponent } from './servico-nao-configurado.component';
 import { SETTINGS_RECUSADAS } from './settings';
+import { delay } from '../utils/delay';
 
 /** Root of the app: chooses the first screen and owns the root stack and the back key. */
 @Component({
@@ -41,7 +42,7 @@ import { SETTINGS_RECUSADAS } from './settings';
     <ion-app>
       @if (semServico) {
         <app-servico-nao-configurado [recusadas]="recusasDoServico" />
-      } @else if (rootComponent()) {
+      } @else if (pilhaPronta()) {
         <!-- Ionic hides this container from assistive technology while an overlay is open. -->
         <ion-nav
           #nav
@@ -78,7 +79,8 @@ export class Rivora {
 
   /** Name of the first screen; unset until the key-value store has been read. */
   readonly rootPage = signal<PageName | undefined>(undefined);
-  protected readonly rootComponent = signal<Type<unknown> | undefined>(undefined);
+  /** The root stack is on the page: set once the first screen is chosen. */
+  protected readonly pilhaPronta = signal(false);
   /** The stack's first screen, given to it a task after the stack itself is built. */
   protected readonly raiz = signal<Type<unknown> | undefined>(undefined);
   private readonly navRef = viewChild<IonNav, ElementRef<HTMLIonNavElement>>('nav', {
@@ -136,10 +138,10 @@ export class Rivora {
     const componente = await this.navegacao.component(first);
     // The stack, what its first screen starts, and that screen's build: three tasks, none long.
     // The stack comes first so that the list's busy overlay finds it to hide.
-    this.rootComponent.set(componente);
-    await proximaTarefa();
+    this.pilhaPronta.set(true);
+    await delay(0);
     await this.preparo.iniciar(first).catch(() => undefined);
-    await proximaTarefa();
+    await delay(0);
     this.raiz.set(componente);
     this.rootPage.set(first);
     void this.favoritos.init().catch(() => undefined);
@@ -152,5 +154,3 @@ export class Rivora {
       .then(() => prepararPaginas(this.pages));
   }
 }
-
-const proximaTarefa = () => new Promise((resolve) => setTimeout(resolve));

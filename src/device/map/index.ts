@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { delay } from '../../utils/delay';
 import {
   MAP_VIEW_FACTORY,
   MapCreateOptions,
@@ -23,7 +24,7 @@ export class LazyLeafletMapFactory implements MapViewFactory {
     const factory = await this.carregar();
     // Its code may be here already: the map, which lays the page out, still comes in a task of
     // its own instead of lengthening the screen's build that asked for it.
-    await new Promise((resolve) => setTimeout(resolve));
+    await delay(0);
     return factory.create(element, options);
   }
 

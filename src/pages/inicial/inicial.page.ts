@@ -27,6 +27,7 @@ import { LinksProvider } from '../../providers/links/links.provider';
 import { SeloAlertasComponent } from '../historico-alertas/selo-alertas.component';
 import { MapaProvider } from '../../providers/mapa/mapa.provider';
 import { precarregarSobreposicoes } from '../../providers/sobreposicoes/controlador-sob-demanda';
+import { delay } from '../../utils/delay';
 import { mesmoConteudo } from '../../utils/mesmo-conteudo';
 import {
   TIPO_FLUVIOMETRICA,
@@ -45,8 +46,6 @@ const carregarPainel = () =>
     import('@ionic/angular/ion-segment-button'),
     import('@ionic/angular/ion-label'),
   ]);
-
-const proximaTarefa = () => new Promise((resolve) => setTimeout(resolve));
 
 /** Styles the filter screen as a tall sheet on tablets (global styles). */
 const FOLHA_FILTRO = 'modal-filtro-estacao';
@@ -124,9 +123,9 @@ export class InicialPage implements AfterViewInit {
   /** Their code's evaluation, the selector's build, the panel's build: a task each, none long. */
   private async montarPainel(injector: Injector): Promise<void> {
     await carregarPainel().catch(() => undefined);
-    await proximaTarefa();
+    await delay(0);
     this.seletorPronto.set(true);
-    await proximaTarefa();
+    await delay(0);
     this.painelPronto.set(true);
     precarregarSobreposicoes(injector);
   }

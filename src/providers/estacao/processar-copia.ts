@@ -1,5 +1,6 @@
 import type { Estacao } from '../../providers/services/estacao.model';
 import { ColunasEstacoes, colunasDeEstacoes } from '../../utils/colunas-estacoes';
+import { delay } from '../../utils/delay';
 import { prepararBusca } from './busca-colunas';
 import { listaDasColunas } from './colunas-da-lista';
 import { MesclaOpcoes, OpcoesFiltro } from './opcoes-filtro';
@@ -13,7 +14,7 @@ export interface DestinoCopia {
 
 /** Gives the interface thread back for a moment. */
 export type Pausa = () => Promise<void>;
-export const pausaDeTimer: Pausa = () => new Promise((resolve) => setTimeout(resolve, 0));
+export const pausaDeTimer: Pausa = () => delay(0);
 
 /**
  * The columns of one answer of the list request: the list stage's (parsed off this thread), or

@@ -441,13 +441,15 @@ test.describe('reach and looks', () => {
     expect(await violations()).toEqual([]);
     await page.keyboard.press('Tab');
     await expect(field(page)).toBeFocused();
-    await page.keyboard.type('manaus');
+    // Key by key, slow enough for the longer lists of "m", "ma"… to show first: the one card
+    // of "manaus" is then followed by hidden spare cards, which the keyboard must skip.
+    await page.keyboard.type('manaus', { delay: 80 });
     await expect(countRow(page)).toHaveText('1 Resultados');
     expect(await violations()).toEqual([]);
     await page.keyboard.press('Tab'); // the clear button
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    await expect(panel(page).locator('.resultado')).toBeFocused();
+    await expect(panel(page).locator('.resultado:visible')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(card(page)).toContainText('Manaus');
   });

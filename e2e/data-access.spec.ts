@@ -25,6 +25,35 @@ async function count(service: StationServiceHandle, endpoint: string): Promise<n
   return counts.byEndpoint[endpoint] ?? 0;
 }
 
+/** The keys of the answers stored on the device; an answer is stored just after it is handed on. */
+function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('rivora-wscache');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+/** Waits until the detail answer of `CODIGO` is stored, so that a reload finds it. */
+async function detailStored(page: Page): Promise<void> {
+  await expect
+    .poll(async () =>
+      (await storedKeys(page)).some((k) => k.includes('estacao') && k.includes(String(CODIGO))),
+    )
+    .toBe(true);
+}
+
 /** The app with its start-up requests done, the service's faults and counts cleared. */
 async function ready(page: Page, service: StationServiceHandle): Promise<void> {
   await openApp(page);
@@ -151,6 +180,11 @@ test.describe('data access', () => {
     context,
     service,
   }) => {
+    // The app fetches the screen's code once the first view is drawn: these tests run without
+    // the installed app's worker, so offline nothing could fetch it.
+    await expect
+      .poll(() => page.evaluate(() => window.rivoraTest!.telasCarregadas()))
+      .toContain('sem-conectividade');
     await context.setOffline(true);
     await request(page, 'detalhe', CODIGO);
     await request(page, 'leituras30d', CODIGO);
@@ -185,6 +219,7 @@ test.describe('data access', () => {
     await expect
       .poll(() => answers(page))
       .toEqual([expect.objectContaining({ op: 'detalhe', isCache: false, items: 1 })]);
+    await detailStored(page);
 
     await page.reload();
     await page.waitForFunction(() => !!window.rivoraTest);
@@ -202,6 +237,7 @@ test.describe('data access', () => {
   }) => {
     await request(page, 'detalhe', CODIGO);
     await expect.poll(() => answers(page)).toHaveLength(1);
+    await detailStored(page);
     const exchanges: { path: string; status: number; asked: boolean }[] = [];
     page.on('response', (response) => {
       const path = new URL(response.url()).pathname;

@@ -87,7 +87,12 @@ test.describe("the browser's back", () => {
       PONTE,
     );
     await expect(page.locator('app-estacao-detalhe')).toBeVisible();
-    // The detail's busy overlay would take the back first, as the rules have it.
+    // The detail's busy overlay would take the back first, as the rules have it. Its last
+    // request (the day's readings) starts only after the first answers: it is over once the
+    // charts are drawn.
+    await expect
+      .poll(() => page.evaluate(() => window.rivoraTest!.liveCharts('app-estacao-detalhe').length))
+      .toBeGreaterThan(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await settled(page);
     await page.goBack();

@@ -5,10 +5,11 @@ import { PAGES, prepararPaginas } from './pages';
 describe('page registry', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('gives every screen its own name as segment, no default history, and the onboarding alone high priority', () => {
+  it('gives every screen its own name as segment, no default history, and only the onboarding and the no-connection screen high priority', () => {
+    const primeiras = ['onboarding', 'sem-conectividade'];
     for (const [name, entry] of Object.entries(PAGES)) {
       expect([entry.segment, entry.defaultHistory]).toEqual([name, []]);
-      expect(entry.priority).toBe(name === 'onboarding' ? 'high' : 'low');
+      expect(entry.priority).toBe(primeiras.includes(name) ? 'high' : 'low');
     }
     expect(Object.keys(PAGES)).toHaveLength(16);
   });

@@ -65,9 +65,11 @@ export const PAGES: PageRegistry = {
   onboarding: page('onboarding', 'high', () =>
     import('../pages/onboarding/onboarding.page').then((m) => m.OnboardingPage),
   ),
+  // First among the screens prepared: it is the one shown when the connection has gone, and a
+  // browser without the installed app's worker could not fetch its code then.
   'sem-conectividade': page(
     'sem-conectividade',
-    'low',
+    'high',
     () =>
       import('../pages/sem-conectividade/sem-conectividade.page').then(
         (m) => m.SemConectividadePage,

@@ -16,7 +16,12 @@ import {
 import { BuscaProvider } from '../providers/busca/busca.provider';
 import { FavoritoProvider } from '../providers/favorito/favorito.provider';
 import { NavegacaoProvider } from '../providers/navegacao/navegacao.provider';
-import type { PageName } from '../providers/navegacao/paginas';
+import {
+  PAGE_REGISTRY,
+  type PageEntry,
+  type PageName,
+  type PageRegistry,
+} from '../providers/navegacao/paginas';
 import { EstacaoService } from '../providers/services/estacao.service';
 
 /**
@@ -65,6 +70,8 @@ export interface RivoraTestHooks {
    * screens do, so failures reach the global handler. Every answer lands in `answers`.
    */
   request(op: keyof EstacaoService, ...args: unknown[]): void;
+  /** The screens whose code the app has loaded so far, by the app's own preparation or use. */
+  telasCarregadas(): PageName[];
   readonly answers: { op: string; isCache: boolean; items: number; at: number }[];
   /** The home map's camera, map type, marker count and filter; none before the map exists. */
   readonly map: MapaEstado | undefined;
@@ -98,6 +105,7 @@ export function installHooks(app: ApplicationRef): void {
   const injector = app.injector;
   const client = injector.get(ANALYTICS_CLIENT);
   window.addEventListener(BACK_KEY_EVENT, () => backKey.press());
+  const carregadas = registrarCarregadas(injector.get(PAGE_REGISTRY));
   window.rivoraTest = {
     backKey: () => window.dispatchEvent(new Event(BACK_KEY_EVENT)),
     analytics: client instanceof MemoryAnalyticsClient ? client.reports : [],
@@ -147,6 +155,7 @@ export function installHooks(app: ApplicationRef): void {
         }),
       );
     },
+    telasCarregadas: () => [...carregadas],
     present: async (kind, message) => {
       const overlay =
         kind === 'toast'
@@ -155,4 +164,18 @@ export function installHooks(app: ApplicationRef): void {
       await overlay.present();
     },
   };
+}
+
+/** Notes each screen whose code has loaded: the entries' loaders are wrapped in place. */
+function registrarCarregadas(paginas: PageRegistry): Set<PageName> {
+  const carregadas = new Set<PageName>();
+  for (const entrada of Object.values(paginas) as PageEntry[]) {
+    const load = entrada.load;
+    entrada.load = () =>
+      load().then((component) => {
+        carregadas.add(entrada.segment);
+        return component;
+      });
+  }
+  return carregadas;
 }

@@ -167,6 +167,47 @@ test.describe('station detail screen', () => {
     ]);
   });
 
+  test('on the narrowest phone a long value stays whole on one line inside its card', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await abrir(page, PORTO);
+    await expect(cardChuva(page).locator('.numero')).toHaveText('14,4');
+    // Drawn whole: its text on one line, within the card's padding.
+    const inteiros = () =>
+      tela(page)
+        .locator('.indicador .numero')
+        .evaluateAll((numeros) =>
+          numeros.map((n) => {
+            const card = n.closest('.indicador')!;
+            const dentro =
+              card.getBoundingClientRect().right - parseFloat(getComputedStyle(card).paddingRight);
+            const texto = document.createRange();
+            texto.selectNodeContents(n);
+            const linhas = new Set([...texto.getClientRects()].map((r) => Math.round(r.top)));
+            return [
+              n.textContent,
+              linhas.size,
+              texto.getBoundingClientRect().right <= dentro + 0.5,
+            ];
+          }),
+        );
+    for (const [valor, periodo] of [
+      ['1.234,57', 'mês'],
+      ['15.320', 'ano'],
+    ]) {
+      while ((await cardChuva(page).locator('.periodo.ativo').textContent()) !== periodo) {
+        await cardChuva(page).click();
+      }
+      await expect(cardChuva(page).locator('.numero')).toHaveText(valor);
+      expect(await inteiros()).toEqual([
+        [valor, 1, true],
+        [expect.any(String), 1, true],
+        [expect.any(String), 1, true],
+      ]);
+    }
+  });
+
   test('before the rain sums come every period shows "--"', async ({ page, service }) => {
     // The sums are held back for longer than the test lasts.
     await service.control('POST', '/__control/faults', { endpoint: 'chuva_ult', delayMs: 120_000 });

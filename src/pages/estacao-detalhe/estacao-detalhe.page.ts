@@ -37,6 +37,7 @@ import type { Abertura } from '../../providers/navegacao/parametros';
 import { Estacao, EstacaoFicha, Leitura } from '../../providers/services/estacao.model';
 import { EstacaoService } from '../../providers/services/estacao.service';
 import { formataNumero } from '../../utils/formata-numero';
+import { larguraValor } from '../../utils/largura-valor';
 import { IconeComponent } from '../../components/icone/icone.component';
 import { LeituraResumo, lerUltimaLeitura, textoAtraso } from '../estacao-resumo/leitura-resumo';
 import { CartaoChuva } from './cartao-chuva';
@@ -154,6 +155,7 @@ export class EstacaoDetalhePage implements OnInit {
     textoAtraso(this.ultimaLeitura()?.data_ult, this.agora(), this.tipoAberto()),
   );
   protected readonly chuva = this.cartaoChuva.valor;
+  protected readonly largura = larguraValor;
   protected readonly nivel = computed(() =>
     formataNumero(this.ultimaLeitura()?.nivel_ult ?? null, 0),
   );

@@ -27,6 +27,7 @@ import { codigo } from '../../pipes/codigo.pipe';
 import { delay } from '../../utils/delay';
 import { posicaoDesenhavel } from '../../utils/posicao-desenhavel';
 import { formataNumero } from '../../utils/formata-numero';
+import { larguraValor } from '../../utils/largura-valor';
 import { textoDesenhavel } from '../../utils/texto-desenhavel';
 import { IconeComponent, NomeIcone } from '../../components/icone/icone.component';
 import { LeituraResumo, lerUltimaLeitura, textoAtraso } from './leitura-resumo';
@@ -278,17 +279,9 @@ export class EstacaoResumoPage implements OnInit {
   }
 }
 
-/** Ems of bold digits, of separators and of the smaller unit's letters, a little generous. */
-const EM_ALGARISMO = 0.6;
-const EM_SEPARADOR = 0.3;
-const EM_UNIDADE = 0.52;
-const EM_ESPACO = 0.2;
-
 function valorEUnidade(
   valor: string,
   unidade: string,
 ): Pick<Indicador, 'valor' | 'unidade' | 'largura'> {
-  let largura = EM_ESPACO + unidade.length * EM_UNIDADE;
-  for (const c of valor) largura += /\d/.test(c) ? EM_ALGARISMO : EM_SEPARADOR;
-  return { valor, unidade, largura: Math.round(largura * 100) / 100 };
+  return { valor, unidade, largura: larguraValor(valor, unidade) };
 }

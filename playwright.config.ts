@@ -8,7 +8,9 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // Each worker is a whole browser beside the app's server and the station service: four keep
+  // an eight-core machine from running the app's timers late.
+  workers: 4,
   retries: 0,
   reporter: [['list']],
   use: {

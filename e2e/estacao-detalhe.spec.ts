@@ -206,6 +206,14 @@ test.describe('station detail screen', () => {
         [expect.any(String), 1, true],
       ]);
     }
+    // The chart's tabs keep their units: no label is cut short.
+    const abas = tela(page).locator('ion-segment-button ion-label');
+    await expect(abas).toHaveText(['Chuva (mm)', 'Nível (cm)', 'Vazão (m³/s)']);
+    expect(await abas.evaluateAll((ls) => ls.map((l) => l.scrollWidth <= l.clientWidth))).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   test('before the rain sums come every period shows "--"', async ({ page, service }) => {

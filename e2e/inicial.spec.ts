@@ -72,6 +72,28 @@ test.describe('home map', () => {
     expect(await screenNames(page)).toContain('inicial');
   });
 
+  test('on the narrowest phone the name and the four shortcuts fit on one row inside the screen', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openMap(page);
+    const caixas = await page
+      .locator('app-inicial .atalhos')
+      .locator('.marca, nav button')
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: Math.round(r.top) };
+        }),
+      );
+    expect(caixas).toHaveLength(5);
+    for (const [i, c] of caixas.entries()) {
+      expect(c.left).toBeGreaterThanOrEqual(0);
+      expect(c.right).toBeLessThanOrEqual(320);
+      if (i > 0) expect(c.left).toBeGreaterThanOrEqual(caixas[i - 1].right);
+    }
+  });
+
   test('the home map is reachable by keyboard and passes axe-core', async ({ page }) => {
     await openMap(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
